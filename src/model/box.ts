@@ -1,0 +1,25 @@
+// What the stores need from an open box. Index changes are synchronous; the file write of
+// everything changed within one turn of the event loop follows as one append.
+
+export interface Box<T> {
+  readonly name: string;
+  /** Number of live entries. */
+  readonly length: number;
+  /** Value at position i in key order, or undefined outside the box. */
+  getAt(position: number): T | undefined;
+  /** All live values in key order. */
+  values(): T[];
+  /** All live keys in ascending order. */
+  keys(): number[];
+  /** Adds under the next integer key and returns that key. */
+  add(value: T): number;
+  putAt(position: number, value: T): void;
+  deleteAt(position: number): void;
+  delete(key: number): void;
+  /**
+   * Settles when every change made so far has reached the file. A failed write has already
+   * rolled its changes back from the index when this rejects.
+   */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+const resultsDir = process.env.TEST_RESULTS_DIR;
+
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
+    testTimeout: 30000,
+    reporters: resultsDir ? ['default', 'json'] : ['default'],
+    outputFile: resultsDir ? { json: `${resultsDir}/vitest.json` } : undefined,
+  },
+});
