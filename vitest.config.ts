@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+// Local-time logic is tested in a zone away from UTC, the same on every machine.
+process.env.TZ = 'Asia/Seoul';
+
 const resultsDir = process.env.TEST_RESULTS_DIR;
 
 export default defineConfig({

@@ -1,0 +1,103 @@
+// The app-wide scope that owns every store. Each is created on first use, as screens ask for it.
+import { TimerClock, type ClockAlerts } from '../clock/timerClock.ts';
+import type { TimeSource } from '../clock/timeSource.ts';
+import { translate, type LanguageCode } from '../i18n/translate.ts';
+import type { Box } from '../model/box.ts';
+import { blankTimer, type PrefData, type TimerData } from '../model/records.ts';
+import { CurrentTimerStore } from '../model/stores/currentTimerStore.ts';
+import { NewTimerStore } from '../model/stores/newTimerStore.ts';
+import { PreferenceStore } from '../model/stores/preferenceStore.ts';
+import { TimerListStore } from '../model/stores/timerListStore.ts';
+import { DateTime, Duration } from '../model/values.ts';
+import { defaultColorTheme } from '../settings/colorThemes.ts';
+import type { RunningUi } from './runningUi.ts';
+
+export interface ScopeDeps {
+  timerBox: Box<TimerData>;
+  prefBox: Box<PrefData>;
+  time: TimeSource;
+  ui: RunningUi;
+  setWakeLock(on: boolean): void;
+  /** Builds the alert planner once the stores exist. */
+  makeAlerts(scope: AppScope): ClockAlerts;
+}
+
+export class AppScope {
+  #timerList?: TimerListStore;
+  #currentTimer?: CurrentTimerStore;
+  #newTimer?: NewTimerStore;
+  #preferences?: PreferenceStore;
+  #clock?: TimerClock;
+  #alerts?: ClockAlerts;
+
+  constructor(readonly deps: ScopeDeps) {}
+
+  get ui(): RunningUi {
+    return this.deps.ui;
+  }
+
+  get time(): TimeSource {
+    return this.deps.time;
+  }
+
+  get prefBox(): Box<PrefData> {
+    return this.deps.prefBox;
+  }
+
+  /** The running language, for texts built outside React. */
+  readonly language = (): LanguageCode => this.deps.ui.language;
+
+  readonly translate = (key: string): string => translate(key, this.deps.ui.language);
+
+  get timerList(): TimerListStore {
+    return (this.#timerList ??= new TimerListStore(this.deps.timerBox));
+  }
+
+  get currentTimer(): CurrentTimerStore {
+    if (!this.#currentTimer) {
+      const now = new DateTime(this.deps.time.now());
+      this.#currentTimer = new CurrentTimerStore(this.timerList, blankTimer(defaultColorTheme(), now, now.plus(Duration.ofMinutes(1))));
+      // Selecting an active timer starts the clock's open ticking, so the clock must exist.
+      void this.clock;
+    }
+    return this.#currentTimer;
+  }
+
+  get newTimer(): NewTimerStore {
+    return (this.#newTimer ??= new NewTimerStore({
+      prefBox: this.deps.prefBox,
+      list: this.timerList,
+      prefs: this.preferences,
+      now: () => this.deps.time.now(),
+      defaultTheme: defaultColorTheme,
+    }));
+  }
+
+  get preferences(): PreferenceStore {
+    return (this.#preferences ??= new PreferenceStore(this.deps.prefBox, {
+      setDarkMode: (dark) => this.deps.ui.setDark(dark),
+      setLanguage: (language) => this.deps.ui.setLanguage(language),
+      setWakeLock: (on) => this.deps.setWakeLock(on),
+    }));
+  }
+
+  get alerts(): ClockAlerts {
+    return (this.#alerts ??= this.deps.makeAlerts(this));
+  }
+
+  get clock(): TimerClock {
+    if (!this.#clock) {
+      this.#clock = new TimerClock({
+        time: this.deps.time,
+        list: this.timerList,
+        current: this.currentTimer,
+        alerts: {
+          replanAfterChange: (timer) => this.alerts.replanAfterChange(timer),
+          withdrawTimerAlerts: (timer) => this.alerts.withdrawTimerAlerts(timer),
+        },
+        language: this.language,
+      });
+    }
+    return this.#clock;
+  }
+}

@@ -1,0 +1,215 @@
+import { describe, expect, it } from 'vitest';
+import { TimerKind, TimerState } from '../model/records.ts';
+import { DateTime, Duration } from '../model/values.ts';
+import { at, testScope } from '../testing/scope.ts';
+import { percentText, relativeDateTimeText, timerDigits } from './timerDigits.ts';
+
+const noEffects = { scrollListToEnd: () => undefined, closeCreatePage: () => undefined };
+const MIN = 60_000;
+
+function openTimer(kind: number, now: Date, basedOnRemaining = true) {
+  const t = testScope({ now });
+  t.scope.newTimer.setNewKind(kind);
+  const timer = t.scope.newTimer.createTimer(noEffects);
+  timer.basedOnRemaining = basedOnRemaining;
+  t.scope.currentTimer.selectTimer(0);
+  return { ...t, timer, clock: t.scope.clock };
+}
+
+describe('timer digits and percentage', () => {
+  it.each([
+    [0.4, '00:00:00'],
+    [1.5, '00:00:02'],
+    [-30, '00:00:00'],
+    [3723, '01:02:03'],
+    [86_400, '1d 00:00:00'],
+    [2 * 86_400 + 5 * 3600, '2d 05:00:00'],
+  ])('%f s reads %s', (seconds, text) => {
+    expect(timerDigits(Duration.ofMs(seconds * 1000), 'en')).toBe(text);
+  });
+
+  it.each([
+    [0.95, true, '  5%'],
+    [0.58, true, ' 42%'],
+    [0, true, '100%'],
+    [0.42, false, ' 42%'],
+    [-0.5, true, '100%'],
+  ])('elapsed share %f (remaining %s) reads %j', (share, basedOnRemaining, text) => {
+    const duration = Duration.ofSeconds(1000);
+    expect(percentText(Duration.ofSeconds(1000 * share), duration, basedOnRemaining)).toBe(text);
+  });
+});
+
+describe('relative date and time', () => {
+  const now = at(2026, 3, 31, 12, 0).getTime();
+  it.each([
+    [at(2026, 3, 31, 18, 5), false, '6:05 PM'],
+    [at(2026, 3, 30, 7, 0), true, 'Yesterday\n7 AM'],
+    [at(2026, 4, 1, 7, 0), false, 'Apr 1 7 AM'],
+  ])('%s', (t, twoLines, text) => {
+    expect(relativeDateTimeText(DateTime.fromDate(t), twoLines, now, 'en')).toBe(text);
+  });
+
+  it('says tomorrow within the month', () => {
+    const t = DateTime.fromDate(at(2026, 3, 11, 7, 0));
+    expect(relativeDateTimeText(t, true, at(2026, 3, 10, 18, 0).getTime(), 'en')).toBe('Tomorrow\n7 AM');
+  });
+});
+
+describe('running-time timer', () => {
+  it.each([
+    [true, '01:30:00', '00:00:00'],
+    [false, '00:00:00', '01:30:00'],
+  ])('90 minutes based on remaining=%s: texts at start, ended after 90 minutes', (remaining, main, other) => {
+    const { clock, time, timer, alertCalls } = openTimer(TimerKind.runningTime, at(2026, 3, 1, 9, 0), remaining);
+    clock.startTimer(timer.startTime, timer.endTime, Duration.ofMinutes(90));
+    expect([clock.mainTimeText, clock.otherTimeText]).toEqual([main, other]);
+    expect(alertCalls.map((c) => c.op)).toEqual(['replanAfterChange']);
+    time.advance(90 * MIN);
+    expect(timer.state).toBe(TimerState.ended);
+    expect(timer.pausedElapsed.us).toBe(Duration.ofMinutes(90).us);
+    expect(clock.mainTimeText).toBe(remaining ? '00:00:00' : '01:30:00');
+    expect(clock.ticking).toBe('idle');
+  });
+
+  it('pausing at 25 minutes and resuming two hours later moves the span by two hours', async () => {
+    const { clock, time, timer, alertCalls } = openTimer(TimerKind.runningTime, at(2026, 3, 1, 9, 0));
+    clock.startTimer(timer.startTime, timer.endTime, Duration.ofMinutes(90));
+    const [start, end] = [timer.startTime.ms, timer.endTime.ms];
+    time.advance(25 * MIN);
+    await clock.togglePause();
+    expect(timer.state).toBe(TimerState.paused);
+    expect(timer.pausedElapsed.us).toBe(Duration.ofMinutes(25).us);
+    expect(clock.ticking).toBe('idle');
+    time.advance(120 * MIN);
+    await clock.togglePause();
+    expect(timer.state).toBe(TimerState.running);
+    expect([timer.startTime.ms - start, timer.endTime.ms - end]).toEqual([120 * MIN, 120 * MIN]);
+    expect(timer.duration.us).toBe(Duration.ofMinutes(90).us);
+    expect(alertCalls.map((c) => c.op)).toEqual(['replanAfterChange', 'withdrawTimerAlerts', 'replanAfterChange']);
+  });
+
+  it('stopping withdraws alerts and stops ticking', () => {
+    const { clock, timer, time, alertCalls } = openTimer(TimerKind.runningTime, at(2026, 3, 1, 9, 0));
+    clock.startTimer(timer.startTime, timer.endTime, Duration.ofMinutes(5));
+    clock.stopTimer();
+    expect(timer.state).toBe(TimerState.idle);
+    expect(alertCalls.at(-1)?.op).toBe('withdrawTimerAlerts');
+    expect(time.pendingTimers).toBe(0);
+  });
+});
+
+describe('start-and-end timer', () => {
+  function waitingFrom2300(remaining: boolean) {
+    const t = openTimer(TimerKind.startEnd, at(2026, 3, 1, 22, 30), remaining);
+    t.clock.startTimer(DateTime.fromDate(at(2026, 3, 1, 23, 0)), DateTime.fromDate(at(2026, 3, 2, 1, 0)), Duration.zero);
+    return t;
+  }
+
+  it('from 23:00 to 01:00 started at 22:30 waits, counts down to its start and runs at 23:00', () => {
+    const { clock, time, timer } = waitingFrom2300(true);
+    expect(timer.state).toBe(TimerState.waiting);
+    expect(timer.duration.us).toBe(Duration.ofMinutes(120).us);
+    expect(clock.untilStartText).toBe('00:00:00');
+    // The aligned wait ends on the next whole second; the first tick comes one second later.
+    time.advance(1000);
+    expect(clock.untilStartText).toBe('00:00:00');
+    time.advance(1000);
+    expect(clock.untilStartText).toBe('00:29:58');
+    time.advance(1000);
+    expect(clock.untilStartText).toBe('00:29:57');
+    time.advance(30 * MIN - 3000);
+    expect(timer.state).toBe(TimerState.running);
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('the list shows a waiting timer (remaining=%s) with progress %i', (remaining, progress) => {
+    const { scope, timer } = waitingFrom2300(remaining);
+    scope.clock.startListTicking();
+    expect(timer.state).toBe(TimerState.waiting);
+    expect(timer.progress).toBe(progress);
+  });
+
+  it('aligns its ticks to whole seconds when opened while active', () => {
+    const { scope, time, timer } = waitingFrom2300(true);
+    scope.clock.startListTicking();
+    time.set(at(2026, 3, 1, 22, 40, 10, 250).getTime());
+    scope.currentTimer.selectTimer(0);
+    expect(time.pendingTimers).toBe(1);
+    expect(scope.clock.untilStartText).toBe('00:19:50');
+    time.advance(750);
+    expect(scope.clock.untilStartText).toBe('00:19:50');
+    time.advance(1000);
+    expect(new Date(scope.clock.now.ms).getMilliseconds()).toBe(0);
+    expect(scope.clock.untilStartText).toBe('00:19:48');
+    expect(timer.state).toBe(TimerState.waiting);
+  });
+
+  it('a new end before the start moves the start to one minute before it', () => {
+    const { clock, timer } = openTimer(TimerKind.startEnd, at(2026, 3, 1, 9, 0));
+    clock.startTimer(DateTime.fromDate(at(2026, 3, 1, 9, 0)), DateTime.fromDate(at(2026, 3, 1, 10, 0)), Duration.zero);
+    clock.applyEndTime(DateTime.fromDate(at(2026, 3, 1, 8, 0)));
+    expect(timer.startTime.ms).toBe(at(2026, 3, 1, 7, 59).getTime());
+    expect(timer.duration.us).toBe(Duration.ofMinutes(1).us);
+    expect(timer.state).toBe(TimerState.ended);
+  });
+
+  it('retiming keeps the start unless a new one is given, and a future start waits', () => {
+    const { clock, timer } = openTimer(TimerKind.startEnd, at(2026, 3, 1, 9, 0));
+    clock.startTimer(DateTime.fromDate(at(2026, 3, 1, 8, 0)), DateTime.fromDate(at(2026, 3, 1, 10, 0)), Duration.zero);
+    clock.retimeTimer(null, Duration.ofMinutes(30));
+    expect([timer.startTime.ms, timer.state]).toEqual([at(2026, 3, 1, 8, 0).getTime(), TimerState.ended]);
+    clock.retimeTimer(DateTime.fromDate(at(2026, 3, 1, 11, 0)), Duration.ofMinutes(30));
+    expect([timer.endTime.ms, timer.state]).toEqual([at(2026, 3, 1, 11, 30).getTime(), TimerState.waiting]);
+  });
+});
+
+describe('list ticking', () => {
+  it('turns an idle timer ended on the forced refresh only', () => {
+    const { scope, time } = testScope({ now: at(2026, 3, 1, 9, 0) });
+    scope.newTimer.createTimer(noEffects);
+    const timer = scope.timerList.timers[0];
+    scope.clock.refreshAllTimers(false);
+    expect(timer.state).toBe(TimerState.idle);
+    scope.clock.startListTicking();
+    expect([timer.state, timer.progress]).toEqual([TimerState.ended, 0]);
+    time.advance(3000);
+    expect(time.pendingTimers).toBe(1);
+  });
+
+  it('after a jump of the device time gives the same states as a fresh computation', () => {
+    const make = (now: Date) => {
+      const t = testScope({ now });
+      for (const minutes of [10, 60, 180]) {
+        t.scope.newTimer.createTimer(noEffects);
+        t.scope.currentTimer.selectTimer(t.scope.timerList.timers.length - 1);
+        t.scope.clock.startTimer(new DateTime(0), new DateTime(0), Duration.ofMinutes(minutes));
+      }
+      return t;
+    };
+    const ticking = make(at(2026, 3, 1, 9, 0));
+    ticking.scope.clock.startListTicking();
+    ticking.time.advance(5000);
+    ticking.time.set(at(2026, 3, 1, 10, 30).getTime());
+    ticking.time.advance(1000);
+    const states = ticking.scope.timerList.timers.map((t) => [t.state, t.progress, t.shownTime?.seconds]);
+
+    const fresh = make(at(2026, 3, 1, 9, 0));
+    fresh.time.set(at(2026, 3, 1, 10, 30, 1).getTime());
+    fresh.scope.clock.startListTicking();
+    expect(fresh.scope.timerList.timers.map((t) => [t.state, t.progress, t.shownTime?.seconds])).toEqual(states);
+    expect(states.map((s) => s[0])).toEqual([TimerState.ended, TimerState.ended, TimerState.running]);
+  });
+
+  it('runs one ticker whatever way of ticking starts', () => {
+    const { scope, time, timer } = openTimer(TimerKind.startEnd, at(2026, 3, 1, 9, 0, 0, 500));
+    scope.clock.startTimer(DateTime.fromDate(at(2026, 3, 1, 9, 0)), DateTime.fromDate(at(2026, 3, 1, 10, 0)), Duration.zero);
+    scope.clock.startListTicking();
+    expect(time.pendingTimers).toBe(1);
+    scope.clock.startIdleTicking();
+    expect(time.pendingTimers).toBe(1);
+    expect(timer.state).toBe(TimerState.running);
+  });
+});

@@ -1,0 +1,44 @@
+// Looking up the app's own texts in the table of the running language.
+import { translationRows } from './table.ts';
+
+export const supportedLanguages = ['en', 'ko'] as const;
+export type LanguageCode = (typeof supportedLanguages)[number];
+
+/** The language whose table answers when the running one has no table or lacks the key. */
+export const fallbackLanguage: LanguageCode = 'en';
+
+export function isLanguageCode(value: string): value is LanguageCode {
+  return (supportedLanguages as readonly string[]).includes(value);
+}
+
+const tables: Readonly<Record<LanguageCode, ReadonlyMap<string, string>>> = {
+  en: new Map(translationRows.map(([key, english]) => [key, english])),
+  ko: new Map(translationRows.map(([key, , korean]) => [key, korean])),
+};
+
+/** The language part of a locale written as "ko", "ko-KR" or "ko_KR"; the country never picks a table. */
+function languagePart(locale: string): string {
+  return locale.split(/[-_]/, 1)[0];
+}
+
+/**
+ * The text to show for `key` in `locale` (a language code, optionally with a country): the running
+ * language's text, else the English one, else the key itself. A text that is already translated is
+ * not a key, so translating it again gives it back unchanged.
+ */
+export function translate(key: string, locale: string): string {
+  const language = languagePart(locale);
+  const running = isLanguageCode(language) ? tables[language].get(key) : undefined;
+  return running ?? tables[fallbackLanguage].get(key) ?? key;
+}
+
+/**
+ * `translate`, then every "@name" replaced by its value, one parameter after another in the
+ * order of `params`.
+ */
+export function translateWith(key: string, params: Readonly<Record<string, string>>, locale: string): string {
+  let text = translate(key, locale);
+  // A replacer function keeps "$" in a value literal.
+  for (const [name, value] of Object.entries(params)) text = text.replaceAll(`@${name}`, () => value);
+  return text;
+}

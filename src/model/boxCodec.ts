@@ -1,0 +1,432 @@
+// Byte layout of box files: frames (length, key, value, CRC-32) and the typed values inside them.
+// A box file comes from outside the program, so every read is bounds-checked before it allocates.
+import { crc32 } from './crc32.ts';
+import { DateTime } from './values.ts';
+
+/** Any error that makes a box file unreadable without losing data; loading never truncates for these. */
+export class BoxFormatError extends Error {
+  override name = 'BoxFormatError';
+}
+
+/** A frame with a valid checksum whose key kind is neither 0 nor 1. */
+export class CorruptedFrameError extends BoxFormatError {
+  override name = 'CorruptedFrameError';
+  constructor(readonly frameOffset: number, readonly keyKind: number) {
+    super(`corrupted frame at offset ${frameOffset}: key kind ${keyKind} is neither 0 (integer) nor 1 (text)`);
+  }
+}
+
+/** A value whose type byte has no adapter. */
+export class UnknownTypeError extends BoxFormatError {
+  override name = 'UnknownTypeError';
+  constructor(readonly typeByte: number, readonly frameOffset: number) {
+    super(`type byte ${typeByte} has no adapter (frame at offset ${frameOffset})`);
+  }
+}
+
+/** A value shorter than its type demands. */
+export class NotEnoughBytesError extends BoxFormatError {
+  override name = 'NotEnoughBytesError';
+  constructor(what: string, needed: number, available: number, readonly frameOffset: number) {
+    super(`not enough bytes available for ${what}: needs ${needed}, ${available} left (frame at offset ${frameOffset})`);
+  }
+}
+
+/** Lists, maps and records nested deeper than any record of this app. */
+export class NestingTooDeepError extends BoxFormatError {
+  override name = 'NestingTooDeepError';
+  constructor(frameOffset: number) {
+    super(`values nested deeper than ${MAX_DEPTH} levels (frame at offset ${frameOffset})`);
+  }
+}
+
+/** Writing a value that no type byte or adapter covers, or a record field of the wrong type. */
+export class UnsupportedValueError extends Error {
+  override name = 'UnsupportedValueError';
+}
+
+export const TypeByte = {
+  null: 0,
+  int: 1,
+  double: 2,
+  bool: 3,
+  string: 4,
+  bytes: 5,
+  intList: 6,
+  doubleList: 7,
+  boolList: 8,
+  stringList: 9,
+  list: 10,
+  map: 11,
+  dateTime: 18,
+  firstAdapter: 32,
+} as const;
+
+/** Adapter type ids map to type bytes 32 … 255. */
+export const MAX_ADAPTER_ID = 255 - TypeByte.firstAdapter;
+/** The app nests at most four levels (timer, map, alert setting, duration); this leaves ample room. */
+export const MAX_DEPTH = 32;
+export const MAX_TEXT_KEY_BYTES = 255;
+export const MAX_INT_KEY = 0xffffffff;
+
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder();
+
+export class ByteWriter {
+  private buffer = new Uint8Array(256);
+  private view = new DataView(this.buffer.buffer);
+  length = 0;
+
+  private reserve(n: number): void {
+    if (this.length + n <= this.buffer.length) return;
+    let size = this.buffer.length * 2;
+    while (size < this.length + n) size *= 2;
+    const grown = new Uint8Array(size);
+    grown.set(this.buffer.subarray(0, this.length));
+    this.buffer = grown;
+    this.view = new DataView(grown.buffer);
+  }
+
+  u8(value: number): void {
+    this.reserve(1);
+    this.buffer[this.length++] = value;
+  }
+
+  u32(value: number): void {
+    this.reserve(4);
+    this.view.setUint32(this.length, value, true);
+    this.length += 4;
+  }
+
+  f64(value: number): void {
+    this.reserve(8);
+    this.view.setFloat64(this.length, value, true);
+    this.length += 8;
+  }
+
+  bytes(bytes: Uint8Array): void {
+    this.reserve(bytes.length);
+    this.buffer.set(bytes, this.length);
+    this.length += bytes.length;
+  }
+
+  /** A 4-byte byte count and the UTF-8 bytes. */
+  utf8(text: string): void {
+    const encoded = utf8Encoder.encode(text);
+    this.u32(encoded.length);
+    this.bytes(encoded);
+  }
+
+  patchU32(at: number, value: number): void {
+    this.view.setUint32(at, value, true);
+  }
+
+  /** The bytes written so far, as a view (valid until the next write). */
+  view8(): Uint8Array {
+    return this.buffer.subarray(0, this.length);
+  }
+
+  result(): Uint8Array {
+    return this.buffer.slice(0, this.length);
+  }
+}
+
+/** Reads within [pos, end) of one frame; every read checks the bytes left first. */
+export class ByteReader {
+  private readonly view: DataView;
+
+  constructor(
+    readonly bytes: Uint8Array,
+    public pos: number,
+    readonly end: number,
+    readonly frameOffset: number,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get remaining(): number {
+    return this.end - this.pos;
+  }
+
+  need(n: number, what: string): void {
+    if (n > this.remaining) throw new NotEnoughBytesError(what, n, this.remaining, this.frameOffset);
+  }
+
+  u8(what = 'a byte'): number {
+    this.need(1, what);
+    return this.bytes[this.pos++];
+  }
+
+  u32(what: string): number {
+    this.need(4, what);
+    const value = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return value;
+  }
+
+  f64(what: string): number {
+    this.need(8, what);
+    const value = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return value;
+  }
+
+  take(n: number, what: string): Uint8Array {
+    this.need(n, what);
+    const slice = this.bytes.subarray(this.pos, this.pos + n);
+    this.pos += n;
+    return slice;
+  }
+
+  /** A count of elements, each at least elementSize bytes, checked against the bytes left. */
+  count(elementSize: number, what: string): number {
+    const n = this.u32(`the count of ${what}`);
+    this.need(n * elementSize, what);
+    return n;
+  }
+
+  utf8(what: string): string {
+    return utf8Decoder.decode(this.take(this.u32(`the byte count of ${what}`), what));
+  }
+}
+
+/** Reads and writes one type of value under type byte 32 + typeId. */
+export interface BoxAdapter<T = unknown> {
+  readonly typeId: number;
+  /** The class whose instances this adapter writes. */
+  readonly type: abstract new (...args: never[]) => T;
+  write(out: ByteWriter, value: T, codec: ValueCodec): void;
+  read(input: ByteReader, codec: ValueCodec): T;
+}
+
+export interface AdapterLookup {
+  adapterForTypeId(typeId: number): BoxAdapter | undefined;
+  adapterForValue(value: unknown): BoxAdapter | undefined;
+}
+
+/** Values held by box entries: plain values, lists, maps, DateTime and adapter types. */
+export type BoxValue = unknown;
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (typeof value === 'object') return (value).constructor?.name ?? 'object';
+  return typeof value;
+}
+
+/** Encodes and decodes typed values; tracks nesting so that hostile input cannot exhaust the stack. */
+export class ValueCodec {
+  private depth = 0;
+
+  constructor(readonly adapters: AdapterLookup) {}
+
+  writeValue(out: ByteWriter, value: BoxValue): void {
+    if (this.depth >= MAX_DEPTH) throw new UnsupportedValueError(`values nested deeper than ${MAX_DEPTH} levels cannot be written`);
+    this.depth++;
+    try {
+      this.writeOne(out, value);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private writeOne(out: ByteWriter, value: BoxValue): void {
+    if (value === null || value === undefined) return out.u8(TypeByte.null);
+    switch (typeof value) {
+      case 'number':
+        out.u8(Number.isInteger(value) ? TypeByte.int : TypeByte.double);
+        return out.f64(value);
+      case 'boolean':
+        out.u8(TypeByte.bool);
+        return out.u8(value ? 1 : 0);
+      case 'string':
+        out.u8(TypeByte.string);
+        return out.utf8(value);
+    }
+    const adapter = this.adapters.adapterForValue(value);
+    if (adapter) {
+      out.u8(TypeByte.firstAdapter + adapter.typeId);
+      return adapter.write(out, value, this);
+    }
+    if (value instanceof DateTime) {
+      out.u8(TypeByte.dateTime);
+      out.f64(value.ms);
+      return out.u8(value.utc ? 1 : 0);
+    }
+    if (value instanceof Uint8Array) {
+      out.u8(TypeByte.bytes);
+      out.u32(value.length);
+      return out.bytes(value);
+    }
+    if (Array.isArray(value)) return this.writeList(out, value);
+    if (value instanceof Map) {
+      out.u8(TypeByte.map);
+      out.u32(value.size);
+      for (const [key, item] of value as Map<unknown, unknown>) {
+        this.writeValue(out, key);
+        this.writeValue(out, item);
+      }
+      return;
+    }
+    throw new UnsupportedValueError(`no adapter for type ${describe(value)}`);
+  }
+
+  /** A general list (type 10): every element with its own type byte. */
+  writeList(out: ByteWriter, items: readonly unknown[]): void {
+    out.u8(TypeByte.list);
+    out.u32(items.length);
+    for (const item of items) this.writeValue(out, item);
+  }
+
+  /** An int list (type 6). */
+  writeIntList(out: ByteWriter, items: readonly number[]): void {
+    out.u8(TypeByte.intList);
+    out.u32(items.length);
+    for (const item of items) out.f64(item);
+  }
+
+  readValue(input: ByteReader): BoxValue {
+    if (this.depth >= MAX_DEPTH) throw new NestingTooDeepError(input.frameOffset);
+    this.depth++;
+    try {
+      return this.readOne(input);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private readOne(input: ByteReader): BoxValue {
+    const type = input.u8('a type byte');
+    switch (type) {
+      case TypeByte.null:
+        return null;
+      case TypeByte.int:
+        return input.f64('an int');
+      case TypeByte.double:
+        return input.f64('a double');
+      case TypeByte.bool:
+        return input.u8('a bool') !== 0;
+      case TypeByte.string:
+        return input.utf8('a string');
+      case TypeByte.bytes:
+        return input.take(input.u32('the count of a byte list'), 'a byte list').slice();
+      case TypeByte.intList:
+      case TypeByte.doubleList: {
+        const n = input.count(8, type === TypeByte.intList ? 'an int list' : 'a double list');
+        const items = new Array<number>(n);
+        for (let i = 0; i < n; i++) items[i] = input.f64('a list element');
+        return items;
+      }
+      case TypeByte.boolList: {
+        const n = input.count(1, 'a bool list');
+        const items = new Array<boolean>(n);
+        for (let i = 0; i < n; i++) items[i] = input.u8() !== 0;
+        return items;
+      }
+      case TypeByte.stringList: {
+        const n = input.count(4, 'a string list');
+        const items = new Array<string>(n);
+        for (let i = 0; i < n; i++) items[i] = input.utf8('a string list element');
+        return items;
+      }
+      case TypeByte.list: {
+        const n = input.count(1, 'a list');
+        const items = new Array<unknown>(n);
+        for (let i = 0; i < n; i++) items[i] = this.readValue(input);
+        return items;
+      }
+      case TypeByte.map: {
+        const n = input.count(2, 'a map');
+        const map = new Map<unknown, unknown>();
+        for (let i = 0; i < n; i++) {
+          const key = this.readValue(input);
+          map.set(key, this.readValue(input));
+        }
+        return map;
+      }
+      case TypeByte.dateTime: {
+        const ms = input.f64('a DateTime');
+        return new DateTime(ms, input.u8('a DateTime') !== 0);
+      }
+    }
+    const adapter = type >= TypeByte.firstAdapter ? this.adapters.adapterForTypeId(type - TypeByte.firstAdapter) : undefined;
+    if (!adapter) throw new UnknownTypeError(type, input.frameOffset);
+    return adapter.read(input, this);
+  }
+}
+
+export type BoxKey = number | string;
+
+/** Integer keys in ascending order before text keys. */
+export function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export function checkKey(key: BoxKey): void {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) throw new RangeError(`integer key ${key} is not an unsigned 32-bit value`);
+  } else if (utf8Encoder.encode(key).length > MAX_TEXT_KEY_BYTES) {
+    throw new RangeError(`text key "${key}" is longer than ${MAX_TEXT_KEY_BYTES} bytes`);
+  }
+}
+
+const FRAME_LENGTH_BYTES = 4;
+const CHECKSUM_BYTES = 4;
+export const MIN_FRAME_LENGTH = FRAME_LENGTH_BYTES + CHECKSUM_BYTES;
+
+/** One frame: reserve the length, key, value (unless deleting), length, then CRC-32 of it all. */
+export function encodeFrame(codec: ValueCodec, key: BoxKey, value: BoxValue, deleting: boolean): Uint8Array {
+  checkKey(key);
+  const out = new ByteWriter();
+  out.u32(0);
+  if (typeof key === 'number') {
+    out.u8(0);
+    out.u32(key);
+  } else {
+    const bytes = utf8Encoder.encode(key);
+    out.u8(1);
+    out.u8(bytes.length);
+    out.bytes(bytes);
+  }
+  if (!deleting) codec.writeValue(out, value);
+  out.patchU32(0, out.length + CHECKSUM_BYTES);
+  out.u32(crc32(out.view8()));
+  return out.result();
+}
+
+export interface DecodedFrame {
+  offset: number;
+  length: number;
+  key: BoxKey;
+  deleted: boolean;
+  value: BoxValue;
+}
+
+/**
+ * Decodes frames from offset 0 and returns the offset where decoding stopped: the end of the bytes,
+ * or the first frame that is cut off, too short or fails its checksum. Format errors inside a frame
+ * with a valid checksum are thrown (they name the frame), as the frame is intact but not readable.
+ */
+export function scanFrames(bytes: Uint8Array, codec: ValueCodec, onFrame: (frame: DecodedFrame) => void): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let offset = 0;
+  while (offset < bytes.length) {
+    if (bytes.length - offset < FRAME_LENGTH_BYTES) break;
+    const length = view.getUint32(offset, true);
+    if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) break;
+    const checksumAt = offset + length - CHECKSUM_BYTES;
+    if (view.getUint32(checksumAt, true) !== crc32(bytes, offset, checksumAt)) break;
+    const input = new ByteReader(bytes, offset + FRAME_LENGTH_BYTES, checksumAt, offset);
+    const kind = input.u8('the key kind');
+    let key: BoxKey;
+    if (kind === 0) key = input.u32('an integer key');
+    else if (kind === 1) key = utf8Decoder.decode(input.take(input.u8('the length of a text key'), 'a text key'));
+    else throw new CorruptedFrameError(offset, kind);
+    const deleted = input.remaining === 0;
+    const value = deleted ? null : codec.readValue(input);
+    onFrame({ offset, length, key, deleted, value });
+    offset += length;
+  }
+  return offset;
+}

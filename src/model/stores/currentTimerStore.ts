@@ -1,0 +1,148 @@
+import { defaultAlertSettings, PERIODIC_ALERT_ID } from '../../alerts/defaultAlerts.ts';
+import { Observable } from '../observable.ts';
+import {
+  AlertSetting, ColorTheme, DEFAULT_LAST_ALERT_ID, isActiveState, TimerData, TimerKind, TimerState,
+} from '../records.ts';
+import type { DateTime, Duration } from '../values.ts';
+import type { TimerListStore } from './timerListStore.ts';
+
+export interface TimerStateChange {
+  startTime?: DateTime;
+  endTime?: DateTime;
+  duration?: Duration;
+  pausedElapsed?: Duration;
+}
+
+/**
+ * The open timer: the same object as its list entry. Setters change the open timer unless a
+ * record is named, which alert planning does so that a run finishes on the timer it began for
+ * even when the user opens another one meanwhile.
+ */
+export class CurrentTimerStore extends Observable {
+  currentIndex = 0;
+  /** Set by the clock: open-timer ticking, aligned to whole seconds when asked. */
+  startOpenTicking: (align: boolean) => Promise<void> = () => Promise.resolve();
+
+  constructor(
+    private readonly list: TimerListStore,
+    public current: TimerData,
+  ) {
+    super();
+  }
+
+  selectTimer(position: number): void {
+    const timer = this.list.timers[position];
+    if (!timer) return;
+    this.currentIndex = position;
+    this.current = timer;
+    if (isActiveState(timer.state)) {
+      void this.startOpenTicking(timer.kind === TimerKind.startEnd);
+    } else {
+      timer.state = TimerState.idle;
+    }
+    this.notify();
+  }
+
+  writeBackCurrent(): void {
+    this.list.updateTimerAt(this.currentIndex, this.current);
+    this.notify();
+  }
+
+  private writeBack(timer: TimerData): void {
+    if (timer === this.current) {
+      this.writeBackCurrent();
+    } else {
+      this.list.updateTimer(timer);
+    }
+  }
+
+  setTimerState(state: number, change: TimerStateChange = {}, timer = this.current): void {
+    timer.state = state;
+    if (change.startTime) timer.startTime = change.startTime;
+    if (change.endTime) timer.endTime = change.endTime;
+    if (change.duration) timer.duration = change.duration;
+    if (change.pausedElapsed) timer.pausedElapsed = change.pausedElapsed;
+    this.writeBack(timer);
+  }
+
+  setName(name: string, timer = this.current): void {
+    timer.name = name;
+    this.writeBack(timer);
+  }
+
+  setColorTheme(theme: ColorTheme, timer = this.current): void {
+    timer.colorTheme = theme;
+    this.writeBack(timer);
+  }
+
+  setAlertSound(sound: number, timer = this.current): void {
+    timer.alertSound = sound;
+    this.writeBack(timer);
+  }
+
+  setDisplayMode(mode: number, timer = this.current): void {
+    timer.displayMode = mode;
+    this.writeBack(timer);
+  }
+
+  setShowClock(show: number, timer = this.current): void {
+    timer.showClock = show;
+    this.writeBack(timer);
+  }
+
+  setBasedOnRemaining(flag: boolean, timer = this.current): void {
+    timer.basedOnRemaining = flag;
+    this.writeBack(timer);
+  }
+
+  setPeriodicInterval(interval: Duration, timer = this.current): void {
+    timer.periodicInterval = interval;
+    this.writeBack(timer);
+  }
+
+  addNotificationId(id: number, timer = this.current): void {
+    // A fresh list: an empty default may be shared with other records.
+    timer.notificationIds = [...timer.notificationIds, id];
+    this.writeBack(timer);
+  }
+
+  setNotificationIds(ids: number[], timer = this.current): void {
+    timer.notificationIds = ids;
+    this.writeBack(timer);
+  }
+
+  setScheduledAlertIds(ids: number[], timer = this.current): void {
+    timer.scheduledAlertIds = ids;
+    this.writeBack(timer);
+  }
+
+  /** Raises and saves `lastAlertId`; the caller reads it as the new setting's id. */
+  takeAlertId(timer = this.current): number {
+    timer.lastAlertId = (timer.lastAlertId ?? DEFAULT_LAST_ALERT_ID) + 1;
+    this.writeBack(timer);
+    return timer.lastAlertId;
+  }
+
+  /** Refuses a duplicate of a held setting (same `fromEnd` and `offset`), except the periodic one. */
+  addAlertSetting(setting: AlertSetting, timer = this.current): boolean {
+    const candidates = [...(timer.alertSettings ?? defaultAlertSettings()).values()];
+    const offsetUs = setting.offset?.us ?? 0;
+    const duplicate = candidates.some((held) => held.fromEnd === setting.fromEnd && (held.offset?.us ?? 0) === offsetUs);
+    if (duplicate && setting.id !== PERIODIC_ALERT_ID) return false;
+    timer.alertSettings ??= new Map();
+    timer.alertSettings.set(setting.id, setting);
+    this.writeBack(timer);
+    return true;
+  }
+
+  removeAlertSetting(id: number, timer = this.current): void {
+    timer.alertSettings?.delete(id);
+    this.writeBack(timer);
+  }
+
+  fillDefaultAlerts(timer = this.current): void {
+    if (timer.alertSettings && timer.alertSettings.size > 0) return;
+    timer.alertSettings = defaultAlertSettings();
+    this.writeBack(timer);
+  }
+}

@@ -1,0 +1,85 @@
+import type { Box } from '../box.ts';
+import type { LanguageCode } from '../../i18n/translate.ts';
+import { Observable } from '../observable.ts';
+import { DEFAULT_LAST_NOTIFICATION_ID, PrefData } from '../records.ts';
+
+/** What the preference setters switch in the running app besides the record. */
+export interface RunningAppSettings {
+  setDarkMode(dark: boolean): void;
+  setLanguage(language: LanguageCode): void;
+  setWakeLock(on: boolean): void;
+}
+
+export class PreferenceStore extends Observable {
+  readonly pref: PrefData;
+
+  constructor(
+    private readonly box: Box<PrefData>,
+    private readonly running: RunningAppSettings,
+  ) {
+    super();
+    this.pref = box.getAt(0) ?? PrefData.defaults();
+  }
+
+  get darkMode(): boolean {
+    return this.pref.darkMode ?? false;
+  }
+
+  get language(): LanguageCode {
+    return this.pref.language === 'ko' ? 'ko' : 'en';
+  }
+
+  savePreferences(): void {
+    // Start-up always leaves a record at position 0; an empty box only happens before that.
+    if (this.box.length === 0) this.box.add(this.pref);
+    else this.box.putAt(0, this.pref);
+    this.notify();
+  }
+
+  /** Raises and saves the counter; the result is the id of the notification to schedule. */
+  nextNotificationId(): number {
+    this.pref.lastNotificationId = (this.pref.lastNotificationId ?? DEFAULT_LAST_NOTIFICATION_ID) + 1;
+    this.savePreferences();
+    return this.pref.lastNotificationId;
+  }
+
+  takeTimerSerial(): void {
+    this.pref.nextTimerSerial += 1;
+    this.savePreferences();
+  }
+
+  setDarkMode(dark: boolean): void {
+    this.pref.darkMode = dark;
+    this.running.setDarkMode(dark);
+    this.savePreferences();
+  }
+
+  /** "English" picks English; any other choice picks Korean. */
+  setLanguage(choice: string): void {
+    const language = choice === 'English' ? 'en' : 'ko';
+    this.running.setLanguage(language);
+    this.pref.language = language;
+    this.savePreferences();
+  }
+
+  setScreenOn(on: boolean): void {
+    this.pref.screenOn = on;
+    this.savePreferences();
+    this.running.setWakeLock(on);
+  }
+
+  clearArrangeHint(): void {
+    this.pref.showArrangeHint = false;
+    this.savePreferences();
+  }
+
+  clearRenameHint(): void {
+    this.pref.showRenameHint = false;
+    this.savePreferences();
+  }
+
+  clearFullScreenHint(): void {
+    this.pref.showFullScreenHint = false;
+    this.savePreferences();
+  }
+}

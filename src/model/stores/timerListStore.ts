@@ -1,0 +1,70 @@
+import type { Box } from '../box.ts';
+import { Observable } from '../observable.ts';
+import type { TimerData } from '../records.ts';
+
+/** Every timer, in box order; the elements are the very objects the box holds. */
+export class TimerListStore extends Observable {
+  timers: TimerData[];
+
+  constructor(private readonly box: Box<TimerData>) {
+    super();
+    this.timers = box.values();
+  }
+
+  addTimer(timer: TimerData): void {
+    this.timers.push(timer);
+    this.box.add(timer);
+    this.notify();
+  }
+
+  updateTimerAt(position: number, timer: TimerData): void {
+    this.timers[position] = timer;
+    this.box.putAt(position, timer);
+    this.notify();
+  }
+
+  /**
+   * Writes a record back wherever it now stands. Work that outlives a screen (alert planning)
+   * holds a record, not a position, because the user may move or delete timers meanwhile.
+   */
+  updateTimer(timer: TimerData): void {
+    const position = this.timers.indexOf(timer);
+    if (position >= 0) this.updateTimerAt(position, timer);
+  }
+
+  removeTimerAt(position: number): void {
+    this.timers.splice(position, 1);
+    this.box.deleteAt(position);
+    this.notify();
+  }
+
+  /** `to` is the moved timer's position after the move; keys stay, values move between them. */
+  moveTimer(from: number, to: number): void {
+    const moved = this.timers[from];
+    if (!moved) return;
+    if (from < to) {
+      for (let p = from; p < to; p++) this.shiftInto(p, p + 1);
+    } else {
+      for (let p = from; p > to; p--) this.shiftInto(p, p - 1);
+    }
+    this.updateTimerAt(to, moved);
+  }
+
+  private shiftInto(position: number, source: number): void {
+    const timer = this.timers[source];
+    if (!timer) return;
+    this.timers[position] = timer;
+    this.box.putAt(position, timer);
+    this.notify();
+  }
+
+  clearAllTimers(): void {
+    this.timers = [];
+    for (const key of this.box.keys()) this.box.delete(key);
+    this.notify();
+  }
+
+  refreshTimers(): void {
+    this.notify();
+  }
+}
