@@ -1,0 +1,46 @@
+// The app root: one navigation stack of pages, each page wrapped so a failed part shows nothing.
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import type { ComponentType } from 'react';
+import { Route } from 'react-router-dom';
+import { CreateTimerPage } from '../screens/create/CreateTimerPage.tsx';
+import { TimerListPage } from '../screens/list/TimerListPage.tsx';
+import { FullScreenPage } from '../screens/timer/FullScreenPage.tsx';
+import { TimerPage } from '../screens/timer/TimerPage.tsx';
+import { BannerHost } from '../ui/BannerHost.tsx';
+import { PartBoundary } from './PartBoundary.tsx';
+import { routes } from './routes.ts';
+import { ScopeProvider } from './scopeContext.tsx';
+import type { AppScope } from './scope.ts';
+
+const pages: [path: string, Page: ComponentType][] = [
+  [routes.list, TimerListPage],
+  [routes.timer, TimerPage],
+  [routes.fullScreen, FullScreenPage],
+  [routes.create, CreateTimerPage],
+];
+
+export function App({ scope }: { scope: AppScope }) {
+  return (
+    <ScopeProvider scope={scope}>
+      <IonApp>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            {pages.map(([path, Page]) => (
+              <Route
+                key={path}
+                path={path}
+                element={
+                  <PartBoundary>
+                    <Page />
+                  </PartBoundary>
+                }
+              />
+            ))}
+          </IonRouterOutlet>
+        </IonReactRouter>
+        <BannerHost />
+      </IonApp>
+    </ScopeProvider>
+  );
+}
