@@ -1,0 +1,60 @@
+// Opens both boxes and settles the preferences record, in start-up's order.
+import type { PlatformName } from '../platform/appIdentity.ts';
+import type { BoxFiles } from '../platform/boxFiles.ts';
+import type { DeviceInfo } from '../platform/device.ts';
+import { appRegistry } from '../model/adapters.ts';
+import type { Box } from '../model/box.ts';
+import { openBox } from '../model/boxStore.ts';
+import { DEFAULT_LAST_NOTIFICATION_ID, PrefData, type TimerData } from '../model/records.ts';
+
+export const TIMER_BOX = 'timer_v01';
+export const PREF_BOX = 'pref_v01';
+
+export interface OpenedStorage {
+  timerBox: Box<TimerData>;
+  prefBox: Box<PrefData>;
+}
+
+export async function prepareStorage(
+  files: BoxFiles,
+  platform: { name: PlatformName; device: DeviceInfo },
+  onWriteError?: (error: unknown) => void,
+): Promise<OpenedStorage> {
+  const adapters = appRegistry();
+  const timerBox = await openBox<TimerData>(files, TIMER_BOX, adapters, { onWriteError });
+  let prefBox: Box<PrefData>;
+  try {
+    prefBox = await openBox<PrefData>(files, PREF_BOX, adapters, { onWriteError });
+  } catch (error) {
+    // Release the timer box so that a retry can open it again.
+    await timerBox.close();
+    throw error;
+  }
+  const stored = prefBox.getAt(0);
+  if (stored) {
+    correctPreferences(stored, prefBox, platform.name);
+  } else {
+    prefBox.add(await firstRunPreferences(platform.device));
+  }
+  return { timerBox, prefBox };
+}
+
+function correctPreferences(pref: PrefData, prefBox: Box<PrefData>, platformName: PlatformName): void {
+  if (platformName === 'android' && pref.lastNotificationId !== null && pref.lastNotificationId < DEFAULT_LAST_NOTIFICATION_ID) {
+    pref.lastNotificationId = DEFAULT_LAST_NOTIFICATION_ID;
+    prefBox.putAt(0, pref);
+  }
+  if (pref.language !== 'ko' && pref.language !== 'en') {
+    pref.language = pref.language === '한국어' ? 'ko' : 'en';
+    pref.spareNumber = 2.0;
+    prefBox.putAt(0, pref);
+  }
+}
+
+async function firstRunPreferences(device: DeviceInfo): Promise<PrefData> {
+  const { languageCode } = await device.locale();
+  const pref = PrefData.defaults();
+  pref.language = languageCode === 'ko' ? 'ko' : 'en';
+  pref.darkMode = device.prefersDark();
+  return pref;
+}
