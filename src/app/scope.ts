@@ -1,5 +1,7 @@
 // The app-wide scope that owns every store. Each is created on first use, as screens ask for it.
-import { TimerClock, type ClockAlerts } from '../clock/timerClock.ts';
+import { AlarmNotifier, type AlertDelivery } from '../alerts/alarmNotifier.ts';
+import { AlertHousekeeping } from '../alerts/alertHousekeeping.ts';
+import { TimerClock } from '../clock/timerClock.ts';
 import type { TimeSource } from '../clock/timeSource.ts';
 import { translate, type LanguageCode } from '../i18n/translate.ts';
 import type { Box } from '../model/box.ts';
@@ -9,7 +11,9 @@ import { NewTimerStore } from '../model/stores/newTimerStore.ts';
 import { PreferenceStore } from '../model/stores/preferenceStore.ts';
 import { TimerListStore } from '../model/stores/timerListStore.ts';
 import { DateTime, Duration } from '../model/values.ts';
+import type { PlatformName } from '../platform/appIdentity.ts';
 import { defaultColorTheme } from '../settings/colorThemes.ts';
+import type { BannerMessage } from '../ui/banner.ts';
 import type { RunningUi } from './runningUi.ts';
 
 export interface ScopeDeps {
@@ -18,8 +22,10 @@ export interface ScopeDeps {
   time: TimeSource;
   ui: RunningUi;
   setWakeLock(on: boolean): void;
-  /** Builds the alert planner once the stores exist. */
-  makeAlerts(scope: AppScope): ClockAlerts;
+  platformName: PlatformName;
+  /** The notification service the alert plan hands alerts to. */
+  delivery: AlertDelivery;
+  showBanner(message: BannerMessage): void;
 }
 
 export class AppScope {
@@ -28,7 +34,8 @@ export class AppScope {
   #newTimer?: NewTimerStore;
   #preferences?: PreferenceStore;
   #clock?: TimerClock;
-  #alerts?: ClockAlerts;
+  #alerts?: AlarmNotifier;
+  #housekeeping?: AlertHousekeeping;
 
   constructor(readonly deps: ScopeDeps) {}
 
@@ -81,8 +88,26 @@ export class AppScope {
     }));
   }
 
-  get alerts(): ClockAlerts {
-    return (this.#alerts ??= this.deps.makeAlerts(this));
+  get alerts(): AlarmNotifier {
+    return (this.#alerts ??= new AlarmNotifier({
+      currentTimer: this.currentTimer,
+      timerList: this.timerList,
+      preferences: this.preferences,
+      delivery: this.deps.delivery,
+      time: this.deps.time,
+      language: this.language,
+      platform: this.deps.platformName,
+      showBanner: (message) => this.deps.showBanner(message),
+    }));
+  }
+
+  /** Deleting timers and clearing every timer's alerts, in turn with the planning runs. */
+  get housekeeping(): AlertHousekeeping {
+    return (this.#housekeeping ??= new AlertHousekeeping({
+      runs: this.alerts.runs,
+      delivery: this.deps.delivery,
+      timerList: this.timerList,
+    }));
   }
 
   get clock(): TimerClock {
@@ -91,6 +116,7 @@ export class AppScope {
         time: this.deps.time,
         list: this.timerList,
         current: this.currentTimer,
+        // Late-bound: the planner needs the clock's stores, and tests watch its calls.
         alerts: {
           replanAfterChange: (timer) => this.alerts.replanAfterChange(timer),
           withdrawTimerAlerts: (timer) => this.alerts.withdrawTimerAlerts(timer),

@@ -1,44 +1,68 @@
-// A whole app scope on in-memory boxes and a hand-driven clock, for tests of stores and clock.
+// Whole app scopes on in-memory boxes and notifications: for unit tests (with a hand-driven clock)
+// and for the browser-test harness pages (with the real one).
 import { RunningUi } from '../app/runningUi.ts';
 import { AppScope } from '../app/scope.ts';
+import type { AlertDelivery } from '../alerts/alarmNotifier.ts';
+import { AlertService } from '../alerts/alertService.ts';
 import type { ClockAlerts } from '../clock/timerClock.ts';
-import { ManualTime } from '../clock/timeSource.ts';
+import { ManualTime, type TimeSource } from '../clock/timeSource.ts';
+import { translate } from '../i18n/translate.ts';
 import type { Box } from '../model/box.ts';
 import { PrefData, type TimerData } from '../model/records.ts';
+import type { PlatformName } from '../platform/appIdentity.ts';
+import { memoryNotifications, type MemoryNotifications } from '../platform/notificationsMemory.ts';
+import type { BannerMessage } from '../ui/banner.ts';
 import { ArrayBox } from './arrayBox.ts';
 
-export interface TestScope {
-  scope: AppScope;
-  time: ManualTime;
-  timerBox: Box<TimerData>;
-  prefBox: ArrayBox<PrefData>;
-  alertCalls: { op: keyof ClockAlerts; timer: TimerData }[];
+export interface MemoryScopeOptions {
+  time: TimeSource;
+  timers?: TimerData[];
+  timerBox?: Box<TimerData>;
+  platformName?: PlatformName;
+  /** Defaults to the alert service on in-memory notifications. */
+  delivery?: AlertDelivery;
+  showBanner?: (message: BannerMessage) => void;
 }
 
-export function testScope(options: { now: Date; timerBox?: Box<TimerData>; alerts?: ClockAlerts }): TestScope {
-  const time = new ManualTime(options.now.getTime());
-  const timerBox = options.timerBox ?? new ArrayBox<TimerData>('timer_v01');
+export function memoryScope(options: MemoryScopeOptions) {
+  const { time, platformName = 'android' } = options;
+  const timerBox = options.timerBox ?? new ArrayBox<TimerData>('timer_v01', options.timers);
   const prefBox = new ArrayBox<PrefData>('pref_v01', [PrefData.defaults()]);
-  const alertCalls: TestScope['alertCalls'] = [];
-  const recording: ClockAlerts = options.alerts ?? {
-    replanAfterChange: (timer) => {
-      alertCalls.push({ op: 'replanAfterChange', timer });
-      return Promise.resolve();
-    },
-    withdrawTimerAlerts: (timer) => {
-      alertCalls.push({ op: 'withdrawTimerAlerts', timer });
-      return Promise.resolve();
-    },
-  };
+  const notifications = memoryNotifications({ now: () => time.now() });
+  const ui = new RunningUi('en', null, false);
   const scope = new AppScope({
     timerBox,
     prefBox,
     time,
-    ui: new RunningUi('en', null, false),
+    ui,
     setWakeLock: () => undefined,
-    makeAlerts: () => recording,
+    platformName,
+    delivery: options.delivery ?? new AlertService(notifications, platformName, (key) => translate(key, ui.language)),
+    showBanner: options.showBanner ?? (() => undefined),
   });
-  return { scope, time, timerBox, prefBox, alertCalls };
+  return { scope, timerBox, prefBox, notifications };
+}
+
+export interface TestScope extends ReturnType<typeof memoryScope> {
+  time: ManualTime;
+  notifications: MemoryNotifications;
+  /** The clock's calls into the alert plan, in order. */
+  alertCalls: { op: keyof ClockAlerts; timer: TimerData }[];
+}
+
+export function testScope(options: Omit<MemoryScopeOptions, 'time'> & { now: Date }): TestScope {
+  const time = new ManualTime(options.now.getTime());
+  const made = memoryScope({ ...options, time });
+  const alertCalls: TestScope['alertCalls'] = [];
+  const notifier = made.scope.alerts;
+  for (const op of ['replanAfterChange', 'withdrawTimerAlerts'] as const) {
+    const run = notifier[op].bind(notifier);
+    notifier[op] = (timer = made.scope.currentTimer.current) => {
+      alertCalls.push({ op, timer });
+      return run(timer);
+    };
+  }
+  return { ...made, time, alertCalls };
 }
 
 /** Local wall-clock instant, read in the test process's time zone. */

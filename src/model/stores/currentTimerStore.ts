@@ -43,8 +43,16 @@ export class CurrentTimerStore extends Observable {
     this.notify();
   }
 
+  /**
+   * Writes the open timer back at the position it holds now: a move or a delete since it was
+   * opened must not make the write land on another timer's entry. A deleted timer is not written.
+   */
   writeBackCurrent(): void {
-    this.list.updateTimerAt(this.currentIndex, this.current);
+    const position = this.list.timers.indexOf(this.current);
+    if (position >= 0) {
+      this.currentIndex = position;
+      this.list.updateTimerAt(position, this.current);
+    }
     this.notify();
   }
 

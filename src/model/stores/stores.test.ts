@@ -132,3 +132,17 @@ describe('preference store', () => {
     expect([scope.ui.dark, scope.preferences.pref.darkMode]).toEqual([false, false]);
   });
 });
+
+describe('writing back the open timer', () => {
+  it('follows the record after a move and skips a deleted one', () => {
+    const { scope, timerBox } = withTimers(['a', 'b', 'c']);
+    scope.currentTimer.selectTimer(0);
+    scope.timerList.moveTimer(0, 2);
+    scope.currentTimer.setName('A');
+    expect(namesIn(timerBox.values())).toEqual(['b', 'c', 'A']);
+    expect(scope.currentTimer.currentIndex).toBe(2);
+    scope.timerList.removeTimerAt(2);
+    scope.currentTimer.setName('gone');
+    expect(namesIn(timerBox.values())).toEqual(['b', 'c']);
+  });
+});

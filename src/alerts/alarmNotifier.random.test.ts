@@ -1,0 +1,155 @@
+// Random use of the timers through the real clock operations, with planning runs never awaited and
+// a notification service whose calls finish after random delays. Whatever the interleaving, once
+// the runs have finished every pending alert must be listed by a running or waiting timer, and
+// carry that timer's name.
+import { describe, expect, it } from 'vitest';
+import { isActiveState, TimerKind, TimerState, type TimerData } from '../model/records.ts';
+import { DateTime, Duration } from '../model/values.ts';
+import { MIN, plannerScope } from './plannerFixture.ts';
+
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const settingIds = [1, 2, 3, 4, 5, 6, 11, 12, 13, 14, 15, 16, 101];
+const macrotask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function scenario(seed: number, steps: number): Promise<string[]> {
+  const random = mulberry32(seed);
+  const int = (n: number): number => Math.floor(random() * n);
+  const delay = async (): Promise<void> => {
+    const r = random();
+    if (r < 0.2) return;
+    if (r < 0.85) {
+      for (let i = int(6); i >= 0; i--) await Promise.resolve();
+    } else {
+      await macrotask();
+    }
+  };
+  const t = plannerScope({ platform: random() < 0.5 ? 'android' : 'ios', delay });
+  const { scope, time, notifier, housekeeping } = t;
+  const { clock, currentTimer, timerList } = scope;
+  let names = 0;
+  let onTimerScreen = false;
+  // A face whose delete was tapped is out of the user's reach while its alerts are being cancelled.
+  const deleting = new Set<TimerData>();
+  const problems: string[] = [];
+
+  const someIds = (): number[] => settingIds.filter(() => random() < 0.3);
+  const open = (): TimerData | undefined => (onTimerScreen ? currentTimer.current : undefined);
+
+  const create = (): void => {
+    t.openNewTimer({ kind: int(2), name: `timer ${++names}`, selected: someIds(), period: Duration.ofMinutes(1 + int(20)) });
+    onTimerScreen = true;
+  };
+
+  const operations: (() => void)[] = [
+    create,
+    () => {
+      const reachable = timerList.timers.filter((timer) => !deleting.has(timer));
+      const timer = reachable[int(reachable.length)];
+      if (!timer) return;
+      currentTimer.selectTimer(timerList.timers.indexOf(timer));
+      onTimerScreen = true;
+    },
+    () => {
+      clock.startListTicking();
+      onTimerScreen = false;
+    },
+    () => {
+      const timer = open();
+      if (!timer || isActiveState(timer.state)) return;
+      const now = time.now();
+      const start = new DateTime(now + (int(60) - 30) * MIN);
+      clock.startTimer(start, start.plus(Duration.ofMinutes(1 + int(180))), Duration.ofMinutes(1 + int(180)));
+    },
+    () => {
+      const timer = open();
+      if (timer?.kind === TimerKind.runningTime && (timer.state === TimerState.running || timer.state === TimerState.paused)) {
+        void clock.togglePause();
+      }
+    },
+    () => {
+      const timer = open();
+      if (timer && isActiveState(timer.state)) clock.retimeTimer(null, Duration.ofMinutes(1 + int(180)));
+    },
+    () => {
+      const timer = open();
+      if (timer && isActiveState(timer.state)) clock.stopTimer();
+    },
+    () => {
+      const timer = open();
+      if (!timer) return;
+      currentTimer.setName(`timer ${++names}`, timer);
+      void notifier.replanAfterRename(timer);
+    },
+    () => {
+      const timer = open();
+      if (!timer) return;
+      currentTimer.setPeriodicInterval(Duration.ofMinutes(1 + int(20)), timer);
+      const settings = timer.alertSettings;
+      notifier.selection = someIds().flatMap((id) => settings?.get(id) ?? []);
+      void notifier.replanAlerts();
+    },
+    () => {
+      // The arrange mode of the list deletes.
+      const position = int(timerList.timers.length);
+      const timer = timerList.timers[position];
+      if (onTimerScreen || !timer || deleting.has(timer)) return;
+      deleting.add(timer);
+      void housekeeping.deleteTimer(position).then(() => deleting.delete(timer));
+    },
+    () => time.advance(int(2 * MIN)),
+    () => {
+      if (random() < 0.2) void housekeeping.clearAllTimerAlerts();
+    },
+  ];
+
+  const check = async (step: number): Promise<void> => {
+    for (let round = 0; round < 3; round++) {
+      await macrotask();
+      await t.settled();
+    }
+    const now = time.now();
+    for (const alert of t.delivery.alerts.values()) {
+      if (alert.at.ms <= now) continue;
+      const owners = timerList.timers.filter((timer) => timer.notificationIds.includes(alert.id));
+      const owner = owners[0];
+      const where = `step ${step}, alert ${alert.id}`;
+      if (owners.length !== 1 || !owner) problems.push(`${where}: listed by ${owners.length} timers`);
+      else if (owner.state !== TimerState.running && owner.state !== TimerState.waiting) {
+        problems.push(`${where}: pending for a timer in state ${owner.state}`);
+      } else if ((JSON.parse(alert.payload) as { title: string }).title !== owner.name) {
+        problems.push(`${where}: planned for another timer than ${owner.name}`);
+      }
+    }
+  };
+
+  create();
+  for (let step = 1; step <= steps; step++) {
+    if (timerList.timers.length === deleting.size) create();
+    operations[int(operations.length)]?.();
+    if (random() < 0.5) await delay();
+    if (step % 25 === 0) await check(step);
+  }
+  await check(steps);
+  return problems;
+}
+
+describe('planning runs under random interleavings', () => {
+  const baseSeed = Number(process.env.ALERT_PLAN_SEED ?? Math.floor(Math.random() * 2 ** 31));
+
+  it('leave every pending alert listed by its own running or waiting timer', async () => {
+    for (let i = 0; i < 40; i++) {
+      const seed = baseSeed + i;
+      expect(await scenario(seed, 150), `seed ${seed} (rerun with ALERT_PLAN_SEED=${seed})`).toEqual([]);
+    }
+  });
+});

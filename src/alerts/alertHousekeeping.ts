@@ -1,0 +1,70 @@
+// Alert work that goes with removing timers or wiping every timer's alerts. It waits its turn in
+// the planner's queue, so a planning run still under way cannot hand over alerts that these steps
+// have already withdrawn, or for a timer that is gone.
+import { AlertSound, type TimerData } from '../model/records.ts';
+import type { TimerListStore } from '../model/stores/timerListStore.ts';
+import type { AlertDelivery } from './alarmNotifier.ts';
+import type { RunQueue } from './runQueue.ts';
+
+export interface AlertHousekeepingDeps {
+  runs: RunQueue;
+  delivery: Pick<AlertDelivery, 'cancel' | 'cancelAll'>;
+  timerList: TimerListStore;
+}
+
+export class AlertHousekeeping {
+  constructor(private readonly deps: AlertHousekeepingDeps) {}
+
+  /**
+   * Cancels the timer's alerts one by one, failures ignored so the timer still goes, then removes
+   * it from wherever it stands by then.
+   */
+  deleteTimer(position: number): Promise<void> {
+    const timer = this.deps.timerList.timers[position];
+    if (!timer) return Promise.resolve();
+    return this.deps.runs.forTimer(timer, async () => {
+      await this.cancelEach(timer);
+      const { timerList } = this.deps;
+      const now = timerList.timers.indexOf(timer);
+      if (now >= 0) timerList.removeTimerAt(now);
+    });
+  }
+
+  /** Every pending alert cancelled; every timer silent with empty id lists. */
+  clearAllTimerAlerts(): Promise<void> {
+    return this.deps.runs.forAllTimers(() => this.clearAllNow());
+  }
+
+  /** Every alert and every timer gone; the preferences stay. */
+  resetData(): Promise<void> {
+    return this.deps.runs.forAllTimers(async () => {
+      await this.clearAllNow();
+      this.deps.timerList.clearAllTimers();
+    });
+  }
+
+  private async cancelEach(timer: TimerData): Promise<void> {
+    for (const id of [...timer.notificationIds]) {
+      try {
+        await this.deps.delivery.cancel(id);
+      } catch {
+        // The timer goes whether or not the platform let go of this alert.
+      }
+    }
+  }
+
+  private async clearAllNow(): Promise<void> {
+    try {
+      await this.deps.delivery.cancelAll();
+    } catch {
+      // The records are cleared all the same.
+    }
+    const { timerList } = this.deps;
+    timerList.timers.forEach((timer, position) => {
+      timer.alertSound = AlertSound.silent;
+      timer.notificationIds = [];
+      timer.scheduledAlertIds = [];
+      timerList.updateTimerAt(position, timer);
+    });
+  }
+}

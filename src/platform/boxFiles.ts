@@ -1,0 +1,40 @@
+// What the box store needs from a file system: one directory of named files that it reads at
+// offsets, appends to, truncates, replaces and locks. Each platform implements this contract.
+
+/** Another holder (a second tab, process or open call) has the box open. */
+export class BoxLockedError extends Error {
+  override name = 'BoxLockedError';
+  constructor(readonly lockName: string) {
+    super(`the box is already open elsewhere (lock ${lockName} is held)`);
+  }
+}
+
+export interface BoxFileHandle {
+  size(): Promise<number>;
+  /** Up to length bytes from offset; fewer only at the end of the file. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /** Appends all bytes at the end, or rejects; the caller may reuse the array once this settles. */
+  append(bytes: Uint8Array): Promise<void>;
+  truncate(size: number): Promise<void>;
+  /** Makes what was written durable. */
+  sync(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface BoxLock {
+  release(): Promise<void>;
+}
+
+export interface BoxFiles {
+  exists(name: string): Promise<boolean>;
+  /** The whole file, or null when it does not exist. */
+  readFile(name: string): Promise<Uint8Array | null>;
+  /** Opens a file for reading and appending, creating it (and the directory) when missing. */
+  open(name: string): Promise<BoxFileHandle>;
+  /** Moves `from` into the place of `to`, which may exist. Both must be closed. */
+  replace(from: string, to: string): Promise<void>;
+  /** Deletes a file; a missing file is no error. */
+  remove(name: string): Promise<void>;
+  /** Takes the named exclusive lock or rejects with BoxLockedError. */
+  lock(name: string): Promise<BoxLock>;
+}

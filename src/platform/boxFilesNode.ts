@@ -1,0 +1,103 @@
+// Box files in a directory of the local file system (tools, benchmarks, tests).
+import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError } from './boxFiles.ts';
+
+const isMissing = (error: unknown): boolean => (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+export function nodeBoxFiles(directory: string) {
+  let ready: Promise<unknown> | null = null;
+  const path = async (name: string): Promise<string> => {
+    ready ??= mkdir(directory, { recursive: true }).catch((error: unknown) => {
+      ready = null;
+      throw new Error(`box directory ${directory} cannot be created: ${(error as Error).message}`);
+    });
+    await ready;
+    return join(directory, name);
+  };
+
+  /** The lock file holds the owner's process id, so that a lock left by a dead process can be taken over. */
+  const takeLock = async (file: string): Promise<boolean> => {
+    let handle;
+    try {
+      handle = await open(file, 'wx');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      return false;
+    }
+    try {
+      await handle.writeFile(String(process.pid));
+    } finally {
+      await handle.close();
+    }
+    return true;
+  };
+
+  const files = {
+    async exists(name: string) {
+      try {
+        await stat(await path(name));
+        return true;
+      } catch (error) {
+        if (isMissing(error)) return false;
+        throw error;
+      }
+    },
+    async readFile(name: string) {
+      try {
+        return new Uint8Array(await readFile(await path(name)));
+      } catch (error) {
+        if (isMissing(error)) return null;
+        throw error;
+      }
+    },
+    async open(name: string): Promise<BoxFileHandle> {
+      const file = await open(await path(name), 'a+');
+      return {
+        size: async () => (await file.stat()).size,
+        async read(offset, length) {
+          const bytes = new Uint8Array(length);
+          let done = 0;
+          while (done < length) {
+            const { bytesRead } = await file.read(bytes, done, length - done, offset + done);
+            if (bytesRead === 0) break;
+            done += bytesRead;
+          }
+          return done === length ? bytes : bytes.slice(0, done);
+        },
+        async append(bytes) {
+          for (let done = 0; done < bytes.length; ) done += (await file.write(bytes, done, bytes.length - done)).bytesWritten;
+        },
+        truncate: (size) => file.truncate(size),
+        sync: () => file.sync(),
+        close: () => file.close(),
+      };
+    },
+    async replace(from: string, to: string) {
+      await rename(await path(from), await path(to));
+    },
+    async remove(name: string) {
+      await rm(await path(name), { force: true });
+    },
+    async lock(name: string): Promise<BoxLock> {
+      const file = await path(name);
+      if (!(await takeLock(file))) {
+        const owner = Number.parseInt(await readFile(file, 'utf8').catch(() => ''), 10);
+        if (Number.isInteger(owner) && processAlive(owner)) throw new BoxLockedError(name);
+        await rm(file, { force: true });
+        if (!(await takeLock(file))) throw new BoxLockedError(name);
+      }
+      return { release: () => rm(file, { force: true }) };
+    },
+  } satisfies BoxFiles;
+  return files;
+}

@@ -1,0 +1,70 @@
+// Box files in the browser's Origin Private File System, worked through a dedicated worker. The box
+// lock is a Web Lock, shared by every tab of the origin: a second tab gets BoxLockedError.
+import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError } from './boxFiles.ts';
+import type { OpfsRequest, OpfsResponse } from './opfsWorker.ts';
+
+type Request = OpfsRequest extends infer R ? (R extends OpfsRequest ? Omit<R, 'id'> : never) : never;
+
+export function opfsBoxFiles(directory = 'documents') {
+  const worker = new Worker(new URL('./opfsWorker.ts', import.meta.url), { type: 'module', name: 'box-files' });
+  const pending = new Map<number, { resolve: (result: unknown) => void; reject: (error: Error) => void }>();
+  let nextId = 1;
+
+  worker.onmessage = (event: MessageEvent<OpfsResponse>) => {
+    const response = event.data;
+    const waiter = pending.get(response.id);
+    pending.delete(response.id);
+    if (response.ok) waiter?.resolve(response.result);
+    else waiter?.reject(Object.assign(new Error(response.message), { name: response.name }));
+  };
+  worker.onerror = (event) => {
+    for (const waiter of pending.values()) waiter.reject(new Error(`box file worker failed: ${event.message}`));
+    pending.clear();
+  };
+  worker.postMessage({ directory });
+
+  const call = <R>(request: Request, transfer: Transferable[] = []): Promise<R> =>
+    new Promise<R>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      worker.postMessage({ ...request, id }, transfer);
+    });
+
+  const handleFor = (handle: number): BoxFileHandle => ({
+    size: () => call<number>({ op: 'size', handle }),
+    read: (offset, length) => call<Uint8Array>({ op: 'read', handle, offset, length }),
+    append: (bytes) => {
+      // A copy travels to the worker, so the caller keeps its array.
+      const copy = bytes.slice();
+      return call<void>({ op: 'append', handle, bytes: copy }, [copy.buffer]);
+    },
+    truncate: (size) => call<void>({ op: 'truncate', handle, size }),
+    sync: () => call<void>({ op: 'sync', handle }),
+    close: () => call<void>({ op: 'close', handle }),
+  });
+
+  const files = {
+    exists: (name: string) => call<boolean>({ op: 'exists', name }),
+    readFile: (name: string) => call<Uint8Array | null>({ op: 'readFile', name }),
+    open: async (name: string) => handleFor(await call<number>({ op: 'open', name })),
+    replace: (from: string, to: string) => call<void>({ op: 'replace', from, to }),
+    remove: (name: string) => call<void>({ op: 'remove', name }),
+    lock: (name: string) =>
+      new Promise<BoxLock>((resolve, reject) => {
+        let release!: () => void;
+        const released = new Promise<void>((done) => (release = done));
+        navigator.locks
+          .request(`valmora-box:${directory}/${name}`, { ifAvailable: true }, (lock) => {
+            if (!lock) {
+              reject(new BoxLockedError(name));
+              return;
+            }
+            resolve({ release: () => Promise.resolve(release()) });
+            // Held until released; closing the tab releases it too.
+            return released;
+          })
+          .catch(reject);
+      }),
+  } satisfies BoxFiles;
+  return files;
+}

@@ -1,0 +1,92 @@
+// Every facility the app needs from the phone or the browser, chosen once at start-up.
+import { Capacitor } from '@capacitor/core';
+import type { Advertising } from './advertising.ts';
+import type { PlatformName } from './appIdentity.ts';
+import type { AppTitle } from './appTitle.ts';
+import type { DeviceInfo } from './device.ts';
+import {
+  nativeAdvertising,
+  nativeDevice,
+  nativeLauncher,
+  nativeOrientation,
+  nativeStoreListing,
+  nativeSystemBars,
+  nativeTracking,
+  nativeWakeLock,
+  type NativeName,
+} from './native.ts';
+import type { NotificationPlatform } from './notifications.ts';
+import { nativeNotifications } from './notificationsNative.ts';
+import { registerAlertWorker, webNotifications } from './notificationsWeb.ts';
+import type { OrientationLock } from './orientationLock.ts';
+import type { StoreListing } from './storeListing.ts';
+import type { SystemBars } from './systemBars.ts';
+import type { TrackingConsent } from './trackingConsent.ts';
+import type { WakeLock } from './wakeLock.ts';
+import {
+  documentTitle,
+  webAdvertising,
+  webDevice,
+  webLauncher,
+  webOrientation,
+  webStoreListing,
+  webSystemBars,
+  webTracking,
+  webWakeLock,
+} from './web.ts';
+import type { WebLauncher } from './webLauncher.ts';
+
+export interface Platform {
+  readonly name: PlatformName;
+  readonly device: DeviceInfo;
+  readonly wakeLock: WakeLock;
+  readonly title: AppTitle;
+  readonly notifications: NotificationPlatform;
+  readonly tracking: TrackingConsent;
+  readonly advertising: Advertising;
+  readonly orientation: OrientationLock;
+  readonly systemBars: SystemBars;
+  readonly launcher: WebLauncher;
+  readonly storeListing: StoreListing;
+}
+
+function nativePlatform(name: NativeName): Platform {
+  return {
+    name,
+    device: nativeDevice,
+    wakeLock: nativeWakeLock,
+    title: documentTitle,
+    notifications: nativeNotifications(name),
+    tracking: nativeTracking(name),
+    advertising: nativeAdvertising,
+    orientation: nativeOrientation,
+    systemBars: nativeSystemBars(name),
+    launcher: nativeLauncher,
+    storeListing: nativeStoreListing(name),
+  };
+}
+
+function webPlatform(): Platform {
+  return {
+    name: 'web',
+    device: webDevice,
+    wakeLock: webWakeLock(),
+    title: documentTitle,
+    notifications: webNotifications({ display: registerAlertWorker() }),
+    tracking: webTracking,
+    advertising: webAdvertising,
+    orientation: webOrientation,
+    systemBars: webSystemBars,
+    launcher: webLauncher,
+    storeListing: webStoreListing,
+  };
+}
+
+/**
+ * The Capacitor plugins on Android and iOS, browser APIs elsewhere. Call it once: the browser version
+ * registers the service worker and arms the stored alerts when it is made.
+ */
+export function choosePlatform(): Platform {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? nativePlatform(name) : webPlatform();
+}
