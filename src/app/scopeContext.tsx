@@ -25,8 +25,8 @@ export function useWatch<T extends Observable>(store: T): T {
 
 export interface Texts {
   language: AppScope['ui']['language'];
-  t(key: string): string;
-  tWith(key: string, params: Readonly<Record<string, string>>): string;
+  t: (key: string) => string;
+  tWith: (key: string, params: Readonly<Record<string, string>>) => string;
 }
 
 /** Translate in the running language; a language change re-renders every user. */
