@@ -6,7 +6,7 @@ function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-const port = 4179;
+const port = Number(process.env.E2E_PORT ?? 4179);
 const resultsDir = process.env.TEST_RESULTS_DIR;
 
 export default defineConfig({

@@ -1,0 +1,407 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { BoxLockedError } from '../platform/boxFiles.ts';
+import { InjectedFault, type MemoryBoxFiles, memoryBoxFiles } from '../platform/boxFilesMemory.ts';
+import { nodeBoxFiles } from '../platform/boxFilesNode.ts';
+import { appRegistry } from './adapters.ts';
+import { BoxFormatError, CorruptedFrameError, ValueCodec, encodeFrame } from './boxCodec.ts';
+import { samplePref, sampleTimer, seededRandom, testSeed } from './boxFixtures.ts';
+import { type BoxOpenOptions, BoxCompactionError, type BoxStore, boxFileNames, openBox, readBox } from './boxStore.ts';
+import { crc32 } from './crc32.ts';
+import type { TimerData } from './records.ts';
+
+const registry = appRegistry();
+const codec = new ValueCodec(registry);
+const names = boxFileNames('Timer_V01');
+const frame = (key: number, value: unknown) => encodeFrame(codec, key, value, false);
+const deletion = (key: number) => encodeFrame(codec, key, null, true);
+const join8 = (...parts: Uint8Array[]) => new Uint8Array(parts.flatMap((part) => [...part]));
+
+const open = <T = unknown>(files: MemoryBoxFiles, options?: BoxOpenOptions) => openBox<T>(files, 'Timer_V01', registry, options);
+
+/** Runs body with a seed, naming the seed when it fails. */
+async function withSeed(body: (random: () => number) => Promise<void> | void): Promise<void> {
+  const seed = testSeed();
+  try {
+    await body(seededRandom(seed));
+  } catch (error) {
+    throw new Error(`failed with BOX_SEED=${seed}: ${(error as Error).message}`, { cause: error });
+  }
+}
+
+describe('box files', () => {
+  it('lower-cases the box name and keeps three files beside each other', () => {
+    expect(names).toEqual({ box: 'timer_v01.box', compaction: 'timer_v01.box.compact', lock: 'timer_v01.box.lock' });
+  });
+
+  it('creates an empty box file when neither file exists', async () => {
+    const files = memoryBoxFiles();
+    const box = await open(files);
+    expect(box.length).toBe(0);
+    expect(box.getAt(0)).toBeUndefined();
+    expect(files.contents(names.box)).toEqual(new Uint8Array());
+    await box.close();
+  });
+
+  it('deletes a leftover compaction file beside the box file, and moves a lone one into place', async () => {
+    const files = memoryBoxFiles();
+    files.setContents(names.box, frame(0, 'box'));
+    files.setContents(names.compaction, frame(0, 'compacted'));
+    let box = await open(files);
+    expect(box.values()).toEqual(['box']);
+    expect(files.names()).toEqual([names.box, names.lock]);
+    await box.close();
+
+    files.remove(names.box).catch(() => undefined);
+    await Promise.resolve();
+    files.setContents(names.compaction, frame(4, 'compacted'));
+    box = await open(files);
+    expect(box.entries()).toEqual([[4, 'compacted']]);
+    expect(files.names()).toEqual([names.box, names.lock]);
+    await box.close();
+  });
+
+  it('keeps a second opener out until the box is closed', async () => {
+    const files = memoryBoxFiles();
+    const box = await open(files);
+    await expect(open(files)).rejects.toThrow(BoxLockedError);
+    await box.close();
+    await (await open(files)).close();
+  });
+});
+
+describe('loading and recovery', () => {
+  const frames = [frame(0, sampleTimer(0)), frame(1, sampleTimer(1)), frame(2, 'third'), deletion(1), frame(3, 'fourth')];
+  const whole = join8(...frames);
+  const ends = frames.map((_, i) => frames.slice(0, i + 1).reduce((sum, f) => sum + f.length, 0));
+
+  it('loads every frame of a sound file in key order and counts dead frames', async () => {
+    const files = memoryBoxFiles();
+    files.setContents(names.box, whole);
+    const box = await open<unknown>(files);
+    expect(box.keys()).toEqual([0, 2, 3]);
+    expect(box.stats).toEqual({ live: 3, dead: 1, size: whole.length });
+    await box.close();
+  });
+
+  it('truncates at every cut inside the last frames and keeps the whole frames before it', async () => {
+    for (let cut = ends[1]; cut < whole.length; cut++) {
+      const files = memoryBoxFiles();
+      files.setContents(names.box, whole.subarray(0, cut));
+      const box = await open(files);
+      const kept = ends.filter((end) => end <= cut).length;
+      expect(files.contents(names.box)?.length, `cut at ${cut}`).toBe(ends[kept - 1]);
+      expect(box.keys(), `cut at ${cut}`).toEqual([[0, 1], [0, 1, 2], [0, 2], [0, 2, 3]][kept - 2]);
+      await box.close();
+    }
+  });
+
+  it('drops a frame with a wrong checksum in the middle and every frame after it', async () => {
+    const files = memoryBoxFiles();
+    const damaged = whole.slice();
+    damaged[ends[1] + 7] ^= 0x10;
+    files.setContents(names.box, damaged);
+    const box = await open(files);
+    expect(box.keys()).toEqual([0, 1]);
+    expect(files.contents(names.box)).toEqual(whole.subarray(0, ends[1]));
+    await box.close();
+  });
+
+  it('fails on a frame with a bad key kind without touching the file or keeping the lock', async () => {
+    const bad = frame(5, 'x');
+    bad[4] = 9;
+    new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
+    const files = memoryBoxFiles();
+    const bytes = join8(frames[0], bad, new Uint8Array([1, 2, 3]));
+    files.setContents(names.box, bytes);
+    await expect(open(files)).rejects.toThrow(CorruptedFrameError);
+    await expect(open(files)).rejects.toThrow(`corrupted frame at offset ${ends[0]}`);
+    expect(files.contents(names.box)).toEqual(bytes);
+  });
+
+  it('loading random bytes, flipped bits and cuts ends in recovery or a named format error', async () => {
+    await withSeed(async (random) => {
+      const pick = (n: number) => Math.floor(random() * n);
+      for (let round = 0; round < 300; round++) {
+        let bytes: Uint8Array;
+        if (round % 3 === 0) bytes = Uint8Array.from({ length: pick(200) }, () => pick(256));
+        else {
+          bytes = whole.slice(0, whole.length - (round % 2) * pick(40));
+          for (let flips = 1 + pick(4); flips > 0; flips--) bytes[pick(bytes.length)] ^= 1 << pick(8);
+          // Keep some damaged frames checksum-valid so that the decoder, not the CRC, meets the damage.
+          if (random() < 0.5) {
+            const start = ends[pick(ends.length - 1)];
+            if (start + 4 > bytes.length) continue;
+            const view = new DataView(bytes.buffer);
+            const length = view.getUint32(start, true);
+            if (length >= 8 && start + length <= bytes.length) view.setUint32(start + length - 4, crc32(bytes, start, start + length - 4), true);
+          }
+        }
+        const files = memoryBoxFiles();
+        files.setContents(names.box, bytes);
+        try {
+          const box = await open(files);
+          const after = files.contents(names.box)!;
+          expect(after).toEqual(bytes.subarray(0, after.length));
+          await box.close();
+        } catch (error) {
+          expect(error).toBeInstanceOf(BoxFormatError);
+          expect(files.contents(names.box)).toEqual(bytes);
+        }
+      }
+    });
+  });
+});
+
+describe('keys and positions', () => {
+  it('adding three and deleting the middle leaves keys 0 and 2; the next add gets 3, also after reopening', async () => {
+    const files = memoryBoxFiles();
+    let box = await open<TimerData>(files);
+    expect([box.add(sampleTimer(0)), box.add(sampleTimer(1)), box.add(sampleTimer(2))]).toEqual([0, 1, 2]);
+    box.deleteAt(1);
+    expect(box.keys()).toEqual([0, 2]);
+    expect(box.add(sampleTimer(3))).toBe(3);
+    box.delete(3);
+    await box.close();
+    box = await open<TimerData>(files);
+    expect(box.keys()).toEqual([0, 2]);
+    expect(box.add(sampleTimer(4))).toBe(4);
+    box.putAt(0, sampleTimer(9));
+    expect(box.values().map((timer) => timer.serial)).toEqual([9, 2, 4]);
+    expect(() => box.putAt(3, sampleTimer(1))).toThrow(RangeError);
+    await box.close();
+  });
+});
+
+describe('writing', () => {
+  it('appends everything changed within one turn as one write, in call order', async () => {
+    const files = memoryBoxFiles();
+    const box = await open(files);
+    const pref = samplePref();
+    box.add(pref);
+    box.add('second');
+    box.putAt(0, 'first');
+    box.deleteAt(1);
+    await box.flush();
+    box.add('next turn');
+    await box.flush();
+    expect(files.appends().map((append) => append.size)).toEqual([
+      frame(0, pref).length + frame(1, 'second').length + frame(0, 'first').length + deletion(1).length,
+      frame(2, 'next turn').length,
+    ]);
+    expect(files.contents(names.box)).toEqual(join8(frame(0, pref), frame(1, 'second'), frame(0, 'first'), deletion(1), frame(2, 'next turn')));
+    await box.close();
+  });
+
+  it('rolls back a failed batch, keeps the changes made while it was written, and passes the error to flush', async () => {
+    const files = memoryBoxFiles();
+    const turns: (() => void)[] = [];
+    const endTurn = () => turns.splice(0).forEach((run) => run());
+    /** Ends turns until the promise settles. */
+    const settled = async (promise: Promise<unknown>) => {
+      let done = false;
+      const watched = promise.finally(() => (done = true));
+      while (!done) {
+        endTurn();
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      return watched;
+    };
+    const box = await open(files, { scheduleTurn: (run) => turns.push(run) });
+    box.add('kept');
+    await settled(box.flush());
+    files.failNext('append');
+    box.putAt(0, 'lost');
+    expect(box.add('lost too')).toBe(1);
+    expect(box.values()).toEqual(['lost', 'lost too']);
+    const failed = expect(box.flush()).rejects.toThrow(InjectedFault);
+    endTurn();
+    // The failing append is under way: this change waits for the next one.
+    expect(box.add('later')).toBe(2);
+    await failed;
+    expect(box.entries()).toEqual([[0, 'kept'], [2, 'later']]);
+    await settled(box.flush());
+    await box.close();
+    const reopened = await open(files);
+    expect(reopened.entries()).toEqual([[0, 'kept'], [2, 'later']]);
+    await reopened.close();
+  });
+
+  it('cuts off the bytes of a torn append before the next write', async () => {
+    const files = memoryBoxFiles();
+    const box = await open(files);
+    box.add('a');
+    await box.flush();
+    files.tearNextAppend(7);
+    box.add('torn');
+    await expect(box.flush()).rejects.toThrow(InjectedFault);
+    box.add('b');
+    await box.flush();
+    expect(files.contents(names.box)).toEqual(join8(frame(0, 'a'), frame(1, 'b')));
+    await box.close();
+  });
+
+  it('reports a failure nobody waits for through onWriteError', async () => {
+    const files = memoryBoxFiles();
+    const errors: unknown[] = [];
+    const box = await open(files, { onWriteError: (error) => errors.push(error) });
+    files.failNext('append');
+    box.add('x');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(InjectedFault);
+    expect(box.length).toBe(0);
+    await box.close();
+  });
+});
+
+describe('compaction', () => {
+  async function boxWith(live: number, dead: number) {
+    const files = memoryBoxFiles();
+    const box = await open(files);
+    for (let i = 0; i < live; i++) box.add(i);
+    for (let i = 0; i < dead; i++) box.putAt(i % live, -i);
+    await box.flush();
+    return { files, box };
+  }
+
+  it.each([
+    [1, 60, false],
+    [1, 61, true],
+    [406, 61, true],
+    [407, 61, false],
+  ])('with %i live entries and %i dead frames compacts: %s', async (live, dead, compacted) => {
+    const { box } = await boxWith(live, dead);
+    expect(box.stats.dead).toBe(compacted ? 0 : dead);
+    await box.close();
+  });
+
+  it('copies the live frames in file order and leaves no compaction file', async () => {
+    const { files, box } = await boxWith(3, 0);
+    for (let i = 0; i < 61; i++) box.putAt(1, `v${i}`);
+    box.deleteAt(2);
+    await box.flush();
+    expect(files.contents(names.box)).toEqual(join8(frame(0, 0), frame(1, 'v60')));
+    expect(files.names()).toEqual([names.box, names.lock]);
+    box.add('after');
+    await box.close();
+    const reopened = await open(files);
+    expect(reopened.entries()).toEqual([[0, 0], [1, 'v60'], [3, 'after']]);
+    await reopened.close();
+  });
+
+  it('fails and leaves the box file in place when the file is shorter than its frames', async () => {
+    const { files, box } = await boxWith(3, 0);
+    const bytes = files.contents(names.box)!;
+    files.setContents(names.box, bytes.subarray(0, bytes.length - 1));
+    await expect(box.compact()).rejects.toThrow(BoxCompactionError);
+    await expect(box.compact()).rejects.toThrow(/shorter than the \d+ bytes its frames need/);
+    expect(files.contents(names.box)).toEqual(bytes.subarray(0, bytes.length - 1));
+    expect(files.names()).toEqual([names.box, names.lock]);
+    await box.close();
+  });
+
+  it('survives a failed replace with the box file intact', async () => {
+    const { files, box } = await boxWith(3, 0);
+    files.failNext('replace');
+    await expect(box.compact()).rejects.toThrow(InjectedFault);
+    box.add('more');
+    await box.close();
+    const reopened = await open(files);
+    expect(reopened.values()).toEqual([0, 1, 2, 'more']);
+    await reopened.close();
+  });
+});
+
+describe('against a reference model', () => {
+  it('random add, put, delete, failures, reopen and compact keep index and file in step', async () => {
+    await withSeed(async (random) => {
+      const pick = (n: number) => Math.floor(random() * n);
+      const files = memoryBoxFiles();
+      const model = new Map<number, unknown>();
+      let nextKey = 0;
+      const errors: unknown[] = [];
+      let box: BoxStore<unknown> = await open(files, { onWriteError: (error) => errors.push(error) });
+      const sortedKeys = () => [...model.keys()].sort((a, b) => a - b);
+      // A reopened box counts the keys of the value frames on file; compaction drops those of deleted entries.
+      const reopen = async () => {
+        nextKey = (await readBox(files, 'Timer_V01', registry)).maxIntKey + 1;
+        return open(files, { onWriteError: (error) => errors.push(error) });
+      };
+      for (let step = 0; step < 600; step++) {
+        const roll = random();
+        const keys = sortedKeys();
+        if (roll < 0.3) {
+          const value = random() < 0.2 ? sampleTimer(step) : step;
+          expect(box.add(value)).toBe(nextKey);
+          model.set(nextKey++, value);
+        } else if (roll < 0.6 && keys.length > 0) {
+          const position = pick(keys.length);
+          box.putAt(position, `p${step}`);
+          model.set(keys[position], `p${step}`);
+        } else if (roll < 0.75 && keys.length > 0) {
+          const position = pick(keys.length);
+          if (random() < 0.5) box.deleteAt(position);
+          else box.delete(keys[position]);
+          model.delete(keys[position]);
+        } else if (roll < 0.8) {
+          // A whole batch fails: the model forgets everything since the last flush.
+          await box.flush();
+          const before = new Map(model);
+          const keyBefore = nextKey;
+          if (random() < 0.5) files.failNext('append');
+          else files.tearNextAppend(pick(30));
+          for (let i = 0, n = 1 + pick(3); i < n; i++) box.add(`doomed${i}`);
+          await expect(box.flush()).rejects.toThrow(InjectedFault);
+          model.clear();
+          for (const [key, value] of before) model.set(key, value);
+          nextKey = keyBefore;
+        } else if (roll < 0.9) {
+          await box.close();
+          box = await reopen();
+        } else if (roll < 0.95) {
+          await box.compact();
+        } else {
+          await box.flush();
+          // A crash after the last flush: every write has reached the file.
+          files.crash();
+          box = await reopen();
+        }
+        expect(box.keys(), `after step ${step}`).toEqual(sortedKeys());
+        expect(box.values(), `after step ${step}`).toEqual(sortedKeys().map((key) => model.get(key)));
+      }
+      expect(errors).toEqual([]);
+      await box.close();
+    });
+  });
+});
+
+describe('node file backend', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'valmora-box-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('writes, reopens, recovers a cut tail and keeps a second opener out', async () => {
+    const files = nodeBoxFiles(join(dir, 'nested', 'documents'));
+    const box = await openBox<unknown>(files, 'pref_v01', registry);
+    box.add(samplePref());
+    box.add('tail');
+    await expect(openBox(files, 'pref_v01', registry)).rejects.toThrow(BoxLockedError);
+    await box.close();
+    const path = join(dir, 'nested', 'documents', 'pref_v01.box');
+    const bytes = readFileSync(path);
+    writeFileSync(path, bytes.subarray(0, bytes.length - 3));
+    const reopened = await openBox<unknown>(files, 'pref_v01', registry);
+    expect(reopened.values()).toEqual([samplePref()]);
+    expect(readFileSync(path).length).toBe(frame(0, samplePref()).length);
+    await reopened.close();
+  });
+
+  it('takes over a lock left by a process that no longer runs', async () => {
+    const files = nodeBoxFiles(dir);
+    writeFileSync(join(dir, 'stale.box.lock'), '999999999');
+    const box = await openBox(files, 'stale', registry);
+    await box.close();
+  });
+});

@@ -1,0 +1,546 @@
+// The box store: an in-memory index of one box file, kept in step with an append-only log of frames.
+// Index changes are synchronous; everything changed within one turn of the event loop is appended as
+// one write, and a failed write takes its changes back out of the index.
+import type { BoxFileHandle, BoxFiles, BoxLock } from '../platform/boxFiles.ts';
+import type { AdapterLookup } from './boxCodec.ts';
+import { type BoxKey, type BoxValue, MAX_INT_KEY, ValueCodec, compareKeys, encodeFrame, scanFrames } from './boxCodec.ts';
+import type { Box } from './box.ts';
+
+export const BOX_EXTENSION = '.box';
+export const COMPACTION_EXTENSION = '.box.compact';
+export const LOCK_EXTENSION = '.box.lock';
+
+/** Compaction runs after a write once dead frames exceed both bounds. */
+export const COMPACTION_MIN_DEAD_FRAMES = 60;
+export const COMPACTION_MIN_DEAD_RATIO = 0.15;
+export const COMPACTION_CHUNK_BYTES = 64000;
+
+export interface BoxFileNames {
+  box: string;
+  compaction: string;
+  lock: string;
+}
+
+export function boxFileNames(boxName: string): BoxFileNames {
+  const stem = boxName.toLowerCase();
+  return { box: stem + BOX_EXTENSION, compaction: stem + COMPACTION_EXTENSION, lock: stem + LOCK_EXTENSION };
+}
+
+export class BoxClosedError extends Error {
+  override name = 'BoxClosedError';
+  constructor(boxName: string) {
+    super(`box ${boxName} is closed`);
+  }
+}
+
+export class BoxCompactionError extends Error {
+  override name = 'BoxCompactionError';
+}
+
+export class BoxKeysExhaustedError extends Error {
+  override name = 'BoxKeysExhaustedError';
+  constructor(boxName: string) {
+    super(`box ${boxName} has no integer key left above ${MAX_INT_KEY}`);
+  }
+}
+
+interface FrameRef {
+  offset: number;
+  length: number;
+}
+
+export interface LoadedEntry extends FrameRef {
+  value: BoxValue;
+}
+
+/** What loading a box file found. */
+export interface BoxLoad {
+  /** Live entries by key, each with the frame that holds it. */
+  entries: Map<BoxKey, LoadedEntry>;
+  /** Whole frames read. */
+  frames: number;
+  /** Frames that replaced or removed an existing entry. */
+  dead: number;
+  /** Offset where loading stopped: the file size unless the tail is damaged. */
+  stop: number;
+  size: number;
+  /** Highest integer key of any value frame, or -1. */
+  maxIntKey: number;
+}
+
+/** Decodes a whole box file. Throws the format errors of boxCodec.ts; a damaged tail just ends it. */
+export function loadFrames(bytes: Uint8Array, adapters: AdapterLookup): BoxLoad {
+  const entries = new Map<BoxKey, LoadedEntry>();
+  let frames = 0;
+  let dead = 0;
+  let maxIntKey = -1;
+  const stop = scanFrames(bytes, new ValueCodec(adapters), (frame) => {
+    frames++;
+    if (entries.has(frame.key)) dead++;
+    if (frame.deleted) {
+      entries.delete(frame.key);
+      return;
+    }
+    entries.set(frame.key, { value: frame.value, offset: frame.offset, length: frame.length });
+    if (typeof frame.key === 'number' && frame.key > maxIntKey) maxIntKey = frame.key;
+  });
+  return { entries, frames, dead, stop, size: bytes.length, maxIntKey };
+}
+
+/**
+ * Completes or discards an interrupted compaction: with both files the box file stands and the
+ * compaction file goes; with only the compaction file it takes the box file's place.
+ */
+async function settleFiles(files: BoxFiles, names: BoxFileNames): Promise<void> {
+  const [boxExists, compactionExists] = await Promise.all([files.exists(names.box), files.exists(names.compaction)]);
+  if (!compactionExists) return;
+  if (boxExists) await files.remove(names.compaction);
+  else await files.replace(names.compaction, names.box);
+}
+
+/** Loads a box without changing anything: no lock, no recovery, no compaction. */
+export async function readBox(files: BoxFiles, boxName: string, adapters: AdapterLookup): Promise<BoxLoad> {
+  const names = boxFileNames(boxName);
+  const bytes = (await files.readFile(names.box)) ?? (await files.readFile(names.compaction)) ?? new Uint8Array();
+  return loadFrames(bytes, adapters);
+}
+
+export interface BoxOpenOptions {
+  /** Receives write and compaction failures that no flush() is waiting for; default: unhandled rejection. */
+  onWriteError?: (error: unknown) => void;
+  /** Runs the writer after the current turn of the event loop; injectable for simulations. */
+  scheduleTurn?: (run: () => void) => void;
+}
+
+/** Opens a box: takes its lock, settles an interrupted compaction, loads, and truncates a damaged tail. */
+export async function openBox<T>(files: BoxFiles, boxName: string, adapters: AdapterLookup, options: BoxOpenOptions = {}): Promise<BoxStore<T>> {
+  const names = boxFileNames(boxName);
+  const lock = await files.lock(names.lock);
+  let handle: BoxFileHandle | null = null;
+  try {
+    await settleFiles(files, names);
+    handle = await files.open(names.box);
+    const size = await handle.size();
+    const bytes = await handle.read(0, size);
+    const load = loadFrames(bytes, adapters);
+    if (load.stop < size) await handle.truncate(load.stop);
+    return new BoxStore<T>(boxName, files, names, adapters, handle, lock, load, options);
+  } catch (error) {
+    await handle?.close().catch(() => undefined);
+    await lock.release().catch(() => undefined);
+    throw error;
+  }
+}
+
+interface Change<T> {
+  key: BoxKey;
+  deleted: boolean;
+  value: T | undefined;
+  frame: Uint8Array;
+  /** The live value before this change, for rollback. */
+  had: boolean;
+  before: T | undefined;
+}
+
+interface Waiter {
+  pending: number;
+  settled: boolean;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+interface Batch<T> {
+  changes: Change<T>[];
+  waiters: Waiter[];
+  settled: boolean;
+}
+
+const defaultScheduleTurn: (run: () => void) => void = (() => {
+  if (typeof setImmediate === 'function') return (run: () => void) => void setImmediate(run);
+  // Browsers: a message event is a task of its own, without the clamping of setTimeout.
+  const queue: (() => void)[] = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => queue.shift()?.();
+  return (run: () => void) => {
+    queue.push(run);
+    channel.port2.postMessage(null);
+  };
+})();
+
+const reportUnhandled = (error: unknown): void => void Promise.reject(error instanceof Error ? error : new Error(String(error)));
+
+export class BoxStore<T> implements Box<T> {
+  private readonly live = new Map<BoxKey, T>();
+  /** Live keys in box order: integer keys ascending, then text keys. */
+  private readonly order: BoxKey[];
+  /** Frames on file for the live entries as the file now stands. */
+  private readonly onFile: Map<BoxKey, FrameRef>;
+  private fileSize: number;
+  private deadFrames: number;
+  private maxIntKey: number;
+  private maxIntKeyOnFile: number;
+  private readonly codec: ValueCodec;
+  private collecting: Batch<T> | null = null;
+  private writing: Batch<T> | null = null;
+  /** The writer's current step (a batch and any compaction after it). */
+  private running: Promise<void> | null = null;
+  private turnScheduled = false;
+  /** A failed append may have left part of its bytes; they are cut off before the next one. */
+  private tailDirty = false;
+  private closed = false;
+  private readonly onWriteError: (error: unknown) => void;
+  private readonly scheduleTurn: (run: () => void) => void;
+
+  constructor(
+    readonly name: string,
+    private readonly files: BoxFiles,
+    private readonly names: BoxFileNames,
+    adapters: AdapterLookup,
+    private handle: BoxFileHandle | null,
+    private readonly lock: BoxLock,
+    load: BoxLoad,
+    options: BoxOpenOptions,
+  ) {
+    this.codec = new ValueCodec(adapters);
+    this.order = [...load.entries.keys()].sort(compareKeys);
+    this.onFile = new Map();
+    for (const [key, entry] of load.entries) {
+      this.live.set(key, entry.value as T);
+      this.onFile.set(key, { offset: entry.offset, length: entry.length });
+    }
+    this.fileSize = load.stop;
+    this.deadFrames = load.dead;
+    this.maxIntKey = this.maxIntKeyOnFile = load.maxIntKey;
+    this.onWriteError = options.onWriteError ?? reportUnhandled;
+    this.scheduleTurn = options.scheduleTurn ?? defaultScheduleTurn;
+  }
+
+  get length(): number {
+    return this.order.length;
+  }
+
+  getAt(position: number): T | undefined {
+    const key = this.order[position];
+    return key === undefined ? undefined : this.live.get(key);
+  }
+
+  values(): T[] {
+    return this.order.map((key) => this.live.get(key)!);
+  }
+
+  keys(): number[] {
+    return this.order.filter((key): key is number => typeof key === 'number');
+  }
+
+  /** Live keys with their values in box order, text keys included. */
+  entries(): [BoxKey, T][] {
+    return this.order.map((key) => [key, this.live.get(key)!]);
+  }
+
+  get(key: BoxKey): T | undefined {
+    return this.live.get(key);
+  }
+
+  /** Frames on file, live entries and dead frames as the file now stands. */
+  get stats(): { live: number; dead: number; size: number } {
+    return { live: this.onFile.size, dead: this.deadFrames, size: this.fileSize };
+  }
+
+  add(value: T): number {
+    const key = this.maxIntKey + 1;
+    if (key > MAX_INT_KEY) throw new BoxKeysExhaustedError(this.name);
+    this.change(key, false, value);
+    return key;
+  }
+
+  putAt(position: number, value: T): void {
+    this.change(this.keyAt(position), false, value);
+  }
+
+  put(key: BoxKey, value: T): void {
+    this.change(key, false, value);
+  }
+
+  deleteAt(position: number): void {
+    this.change(this.keyAt(position), true, undefined);
+  }
+
+  delete(key: BoxKey): void {
+    if (this.live.has(key)) this.change(key, true, undefined);
+  }
+
+  flush(): Promise<void> {
+    const outstanding = [this.writing, this.collecting].filter((batch): batch is Batch<T> => batch !== null && !batch.settled);
+    if (outstanding.length === 0) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const waiter: Waiter = { pending: outstanding.length, settled: false, resolve, reject };
+      for (const batch of outstanding) batch.waiters.push(waiter);
+    });
+  }
+
+  /** Compacts now, whatever the dead frames; for tools. */
+  async compact(): Promise<void> {
+    this.checkOpen();
+    await this.drain();
+    this.running = this.compactFile().finally(() => {
+      this.running = null;
+      this.afterStep();
+    });
+    await this.running;
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    try {
+      await this.drain();
+      await this.cleanTail();
+    } finally {
+      await this.handle?.close();
+      this.handle = null;
+      await this.lock.release();
+    }
+  }
+
+  private keyAt(position: number): BoxKey {
+    const key = this.order[position];
+    if (key === undefined) throw new RangeError(`position ${position} is outside box ${this.name} of ${this.order.length} entries`);
+    return key;
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new BoxClosedError(this.name);
+  }
+
+  private change(key: BoxKey, deleted: boolean, value: T | undefined): void {
+    this.checkOpen();
+    // Encoding first: a value that cannot be written leaves the index untouched.
+    const frame = encodeFrame(this.codec, key, value, deleted);
+    const change: Change<T> = { key, deleted, value, frame, had: false, before: undefined };
+    this.apply(change);
+    if (!this.collecting) this.collecting = { changes: [], waiters: [], settled: false };
+    this.collecting.changes.push(change);
+    this.requestTurn();
+  }
+
+  private apply(change: Change<T>): void {
+    change.had = this.live.has(change.key);
+    change.before = this.live.get(change.key);
+    if (change.deleted) this.removeLive(change.key);
+    else this.setLive(change.key, change.value as T);
+    if (!change.deleted && typeof change.key === 'number' && change.key > this.maxIntKey) this.maxIntKey = change.key;
+  }
+
+  private undo(change: Change<T>): void {
+    if (change.had) this.setLive(change.key, change.before as T);
+    else this.removeLive(change.key);
+  }
+
+  private setLive(key: BoxKey, value: T): void {
+    if (!this.live.has(key)) this.order.splice(this.insertionPoint(key), 0, key);
+    this.live.set(key, value);
+  }
+
+  private removeLive(key: BoxKey): void {
+    if (!this.live.delete(key)) return;
+    this.order.splice(this.insertionPoint(key), 1);
+  }
+
+  /** Position of key in order, or where it would go. */
+  private insertionPoint(key: BoxKey): number {
+    let low = 0;
+    let high = this.order.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (compareKeys(this.order[middle], key) < 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  private requestTurn(): void {
+    if (this.turnScheduled || this.running) return;
+    this.turnScheduled = true;
+    this.scheduleTurn(() => {
+      this.turnScheduled = false;
+      this.startStep();
+    });
+  }
+
+  private startStep(): void {
+    if (this.running || !this.collecting) return;
+    const batch = this.collecting;
+    this.collecting = null;
+    this.writing = batch;
+    this.running = this.writeBatch(batch).finally(() => {
+      this.writing = null;
+      this.running = null;
+      this.afterStep();
+    });
+  }
+
+  private afterStep(): void {
+    if (this.collecting) this.requestTurn();
+  }
+
+  /** Waits until every change so far is written, without waiting for a turn of the event loop. */
+  private async drain(): Promise<void> {
+    const done = this.flush().catch(() => undefined);
+    while (this.running || this.collecting) {
+      if (this.running) await this.running;
+      else this.startStep();
+    }
+    await done;
+  }
+
+  private async writeBatch(batch: Batch<T>): Promise<void> {
+    try {
+      const handle = this.openHandle();
+      await this.cleanTail();
+      this.tailDirty = true;
+      await handle.append(concat(batch.changes.map((change) => change.frame)));
+      this.tailDirty = false;
+    } catch (error) {
+      this.rollBack(batch);
+      this.settle(batch, error);
+      // Frames of the failed batch must not surface on the next load.
+      await this.cleanTail().catch(() => undefined);
+      return;
+    }
+    this.commit(batch);
+    if (this.compactionDue()) await this.compactFile().catch(this.onWriteError);
+    this.settle(batch, null);
+  }
+
+  /** Cuts off what a failed append may have left behind the last written frame. */
+  private async cleanTail(): Promise<void> {
+    if (!this.tailDirty || !this.handle) return;
+    await this.handle.truncate(this.fileSize);
+    this.tailDirty = false;
+  }
+
+  private openHandle(): BoxFileHandle {
+    if (!this.handle) throw new BoxCompactionError(`box file ${this.names.box} could not be reopened after a compaction`);
+    return this.handle;
+  }
+
+  private commit(batch: Batch<T>): void {
+    let offset = this.fileSize;
+    for (const { key, deleted, frame } of batch.changes) {
+      const replaced = this.onFile.has(key);
+      if (replaced) this.deadFrames++;
+      if (deleted) this.onFile.delete(key);
+      else {
+        this.onFile.set(key, { offset, length: frame.length });
+        if (typeof key === 'number' && key > this.maxIntKeyOnFile) this.maxIntKeyOnFile = key;
+      }
+      offset += frame.length;
+    }
+    this.fileSize = offset;
+  }
+
+  /** Takes the failed batch out of the index while keeping the changes made since. */
+  private rollBack(failed: Batch<T>): void {
+    const later = this.collecting?.changes ?? [];
+    for (let i = later.length - 1; i >= 0; i--) this.undo(later[i]);
+    for (let i = failed.changes.length - 1; i >= 0; i--) this.undo(failed.changes[i]);
+    this.maxIntKey = this.maxIntKeyOnFile;
+    for (const change of later) this.apply(change);
+  }
+
+  private settle(batch: Batch<T>, error: unknown): void {
+    batch.settled = true;
+    if (error !== null && batch.waiters.length === 0) this.onWriteError(error);
+    for (const waiter of batch.waiters) {
+      if (waiter.settled) continue;
+      if (error !== null) {
+        waiter.settled = true;
+        waiter.reject(error);
+      } else if (--waiter.pending === 0) {
+        waiter.settled = true;
+        waiter.resolve();
+      }
+    }
+  }
+
+  private compactionDue(): boolean {
+    return this.deadFrames > COMPACTION_MIN_DEAD_FRAMES && this.deadFrames / this.onFile.size > COMPACTION_MIN_DEAD_RATIO;
+  }
+
+  /** Copies the live frames in file order into the compaction file, which then replaces the box file. */
+  private async compactFile(): Promise<void> {
+    const handle = this.openHandle();
+    const live = [...this.onFile.values()].sort((a, b) => a.offset - b.offset);
+    const needed = live.reduce((end, frame) => Math.max(end, frame.offset + frame.length), 0);
+    const shortage = (size: number) =>
+      new BoxCompactionError(`box file ${this.names.box} is ${size} bytes, shorter than the ${needed} bytes its frames need; compaction abandoned`);
+    const size = await handle.size();
+    if (size < needed) throw shortage(size);
+
+    await this.files.remove(this.names.compaction);
+    const out = await this.files.open(this.names.compaction);
+    try {
+      await copyFrames(handle, out, live, () => shortage(size));
+      await out.sync();
+    } catch (error) {
+      await out.close().catch(() => undefined);
+      await this.files.remove(this.names.compaction).catch(() => undefined);
+      throw error;
+    }
+    await out.close();
+
+    await handle.close();
+    this.handle = null;
+    let replaceError: unknown = null;
+    await this.files.replace(this.names.compaction, this.names.box).catch((error: unknown) => (replaceError = error));
+    // A replace that failed half-way has either left the box file or removed it; the open rule
+    // keeps whichever file survives.
+    const compacted = replaceError === null || !(await this.files.exists(this.names.box));
+    await settleFiles(this.files, this.names);
+    this.handle = await this.files.open(this.names.box);
+    if (!compacted) throw replaceError;
+    let offset = 0;
+    for (const frame of live) {
+      frame.offset = offset;
+      offset += frame.length;
+    }
+    this.fileSize = offset;
+    this.deadFrames = 0;
+  }
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const all = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.length;
+  }
+  return all;
+}
+
+/** Streams the frames, merged into runs where they touch, through one chunk buffer. */
+async function copyFrames(from: BoxFileHandle, to: BoxFileHandle, frames: FrameRef[], shortage: () => Error): Promise<void> {
+  const chunk = new Uint8Array(COMPACTION_CHUNK_BYTES);
+  let filled = 0;
+  let index = 0;
+  while (index < frames.length) {
+    const start = frames[index].offset;
+    let end = start + frames[index].length;
+    for (index++; index < frames.length && frames[index].offset === end; index++) end += frames[index].length;
+    for (let at = start; at < end; ) {
+      const n = Math.min(COMPACTION_CHUNK_BYTES - filled, end - at);
+      const piece = await from.read(at, n);
+      if (piece.length < n) throw shortage();
+      chunk.set(piece, filled);
+      filled += n;
+      at += n;
+      if (filled === COMPACTION_CHUNK_BYTES) {
+        await to.append(chunk);
+        filled = 0;
+      }
+    }
+  }
+  if (filled > 0) await to.append(chunk.subarray(0, filled));
+}

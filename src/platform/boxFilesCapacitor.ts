@@ -1,0 +1,94 @@
+// Box files in the app's documents directory on Android and iOS, through the Capacitor Filesystem
+// plugin. The plugin's web implementation is never used: in browsers the OPFS backend serves instead.
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError } from './boxFiles.ts';
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(text);
+}
+
+function fromBase64(data: string | Blob): Uint8Array {
+  if (typeof data !== 'string') throw new Error('the Filesystem plugin returned a Blob; only its native implementations are supported');
+  const text = atob(data);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+/** One WebView runs the app, so a lock held in this module is held for the whole app. */
+const heldLocks = new Set<string>();
+
+export function capacitorBoxFiles(folder = '') {
+  if (!Capacitor.isNativePlatform()) throw new Error('Capacitor box files need Android or iOS; browsers use the OPFS backend');
+  const directory = Directory.Documents;
+  const path = (name: string) => (folder ? `${folder}/${name}` : name);
+  let ready: Promise<void> | null = null;
+  const prepare = () =>
+    (ready ??= folder
+      ? Filesystem.readdir({ path: folder, directory }).then(
+          () => undefined,
+          () => Filesystem.mkdir({ path: folder, directory, recursive: true }),
+        )
+      : Promise.resolve());
+
+  // Listing the directory tells a missing file from a failing call, which a failed stat cannot.
+  const exists = async (name: string) => {
+    await prepare();
+    const { files } = await Filesystem.readdir({ path: folder, directory });
+    return files.some((file) => file.name === name);
+  };
+  const readAll = async (name: string) => fromBase64((await Filesystem.readFile({ path: path(name), directory })).data);
+
+  const handleFor = (name: string): BoxFileHandle => {
+    // The plugin reads whole files only; keep the last read until the file changes.
+    let cached: Uint8Array | null = null;
+    const contents = async () => (cached ??= await readAll(name));
+    return {
+      size: async () => (await Filesystem.stat({ path: path(name), directory })).size,
+      read: async (offset, length) => (await contents()).slice(offset, offset + length),
+      append: async (bytes) => {
+        cached = null;
+        await Filesystem.appendFile({ path: path(name), directory, data: toBase64(bytes) });
+      },
+      truncate: async (size) => {
+        const bytes = await contents();
+        cached = null;
+        await Filesystem.writeFile({ path: path(name), directory, data: toBase64(bytes.subarray(0, size)) });
+      },
+      sync: () => Promise.resolve(),
+      close: () => {
+        cached = null;
+        return Promise.resolve();
+      },
+    };
+  };
+
+  const files = {
+    exists,
+    readFile: async (name: string) => ((await exists(name)) ? readAll(name) : null),
+    open: async (name: string) => {
+      await prepare();
+      // Appending nothing creates a missing file and never shortens an existing one.
+      await Filesystem.appendFile({ path: path(name), directory, data: '' });
+      return handleFor(name);
+    },
+    replace: async (from: string, to: string) => {
+      // A crash between the two steps leaves only `from`, which opening the box moves into place.
+      if (await exists(to)) await Filesystem.deleteFile({ path: path(to), directory });
+      await Filesystem.rename({ from: path(from), to: path(to), directory, toDirectory: directory });
+    },
+    remove: async (name: string) => {
+      if (await exists(name)) await Filesystem.deleteFile({ path: path(name), directory });
+    },
+    lock: (name: string): Promise<BoxLock> => {
+      const key = path(name);
+      if (heldLocks.has(key)) return Promise.reject(new BoxLockedError(name));
+      heldLocks.add(key);
+      return Promise.resolve({ release: () => Promise.resolve(void heldLocks.delete(key)) });
+    },
+  } satisfies BoxFiles;
+  return files;
+}
