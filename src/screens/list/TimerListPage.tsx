@@ -1,9 +1,57 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useCallback, useSyncExternalStore } from 'react';
+import { routes } from '../../app/routes.ts';
+import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
+import { useSizes } from '../../ui/useSizes.ts';
+import { arrangeFlag } from './arrangeMode.ts';
+import { ListButtons } from './ListButtons.tsx';
+import { attachListScroller } from './listScroll.ts';
+import { TimerGrid } from './TimerGrid.tsx';
+import { useListTicking } from './useListTicking.ts';
+import { useOpenTimer } from './useOpenTimer.ts';
+import './list.css';
 
+/** The settings panel attaches to the end side of this page; until it exists the gear opens nothing. */
+const openSettingsPanel = (): void => undefined;
+
+/** The home screen: every timer as a face in a grid, below the advertisement box. */
 export function TimerListPage() {
+  const scope = useScope();
+  const list = useWatch(scope.timerList);
+  // Each list tick notifies the list store, which rebuilds the grid; of the clock itself only a new
+  // day matters (day names in the faces), so open-timer ticks leave the hidden list alone.
+  const clock = scope.clock;
+  useSyncExternalStore(clock.subscribe, () => clock.currentDay);
+  const arranging = useWatch(arrangeFlag).isSet;
+  const sizes = useSizes();
+  const { t } = useTexts();
+  const router = useIonRouter();
+  const opening = useOpenTimer();
+  useListTicking(opening.returned);
+  const scroller = useCallback((content: HTMLIonContentElement | null) => attachListScroller(content), []);
+  const empty = list.timers.length === 0;
+
   return (
-    <IonPage>
-      <IonContent />
+    <IonPage className="vm-timer-list">
+      <IonContent ref={scroller} scrollY={!empty}>
+        {empty ? (
+          <div className="vm-timer-list__empty" style={{ fontSize: sizes.scaled(12) }}>
+            {t('There is no timer.')}
+          </div>
+        ) : (
+          // The whole area takes a tap; the faces below it still get theirs first.
+          <div className="vm-timer-list__body" onClick={() => arrangeFlag.set(false)}>
+            <div className="vm-ad-box" style={{ height: sizes.landscape ? 100 : 140 }} />
+            <TimerGrid timers={list.timers} onOpen={opening.open} />
+            <div className="vm-timer-list__end-space" />
+          </div>
+        )}
+      </IonContent>
+      <ListButtons
+        arranging={arranging}
+        onCreate={() => router.push(routes.create, 'forward', 'push')}
+        onOpenSettings={openSettingsPanel}
+      />
     </IonPage>
   );
 }

@@ -1,0 +1,33 @@
+import { useEffect, useState } from 'react';
+import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
+import { HintBubble } from '../../ui/HintBubble.tsx';
+import './options.css';
+
+/**
+ * The one-time hint that the title can be renamed. Mount it in the timer screen's body (a
+ * positioned element): it sits at the body's top centre under the title. Whether it shows is
+ * decided when the body is built, so clearing the preference keeps it for the life of that screen;
+ * the next timer screen does not show it.
+ */
+export function RenameHint() {
+  const scope = useScope();
+  const current = useWatch(scope.currentTimer);
+  const texts = useTexts();
+  const [shown] = useState(() => scope.preferences.pref.showRenameHint);
+
+  useEffect(() => {
+    if (shown) scope.preferences.clearRenameHint();
+  }, [scope, shown]);
+
+  if (!shown) return null;
+  const theme = current.current.colorTheme;
+  return (
+    <HintBubble
+      className="vm-rename-hint"
+      text={texts.t('Press and hold to change the name.')}
+      fill={theme.mainColor.css}
+      textColor={theme.backgroundColor.css}
+      shadow={theme.shadowColor.css}
+    />
+  );
+}

@@ -1,0 +1,19 @@
+// Whether the timer screen's title is the rename field. One flag for the whole run, not stored:
+// a timer screen opened while it is still set opens with the field.
+import { Observable } from '../../model/observable.ts';
+
+export class NameEditing extends Observable {
+  editing = false;
+
+  set(editing: boolean): void {
+    if (this.editing === editing) return;
+    this.editing = editing;
+    this.notify();
+  }
+
+  toggle(): void {
+    this.set(!this.editing);
+  }
+}
+
+export const nameEditing = new NameEditing();
