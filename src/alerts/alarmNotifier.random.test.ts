@@ -5,24 +5,14 @@
 import { describe, expect, it } from 'vitest';
 import { isActiveState, TimerKind, TimerState, type TimerData } from '../model/records.ts';
 import { DateTime, Duration } from '../model/values.ts';
+import { seededRandom } from '../model/boxFixtures.ts';
 import { MIN, plannerScope } from './plannerFixture.ts';
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const settingIds = [1, 2, 3, 4, 5, 6, 11, 12, 13, 14, 15, 16, 101];
 const macrotask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function scenario(seed: number, steps: number): Promise<string[]> {
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   const int = (n: number): number => Math.floor(random() * n);
   const delay = async (): Promise<void> => {
     const r = random();

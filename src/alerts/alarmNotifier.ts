@@ -14,20 +14,12 @@ import { DateTime, Duration } from '../model/values.ts';
 import type { PlatformName } from '../platform/appIdentity.ts';
 import type { PendingAlert } from '../platform/notifications.ts';
 import type { BannerMessage } from '../ui/banner.ts';
-import { groupSummaryId } from './alertService.ts';
+import { groupSummaryId, type AlertHandOver } from './alertService.ts';
 import { PERIODIC_ALERT_ID } from './defaultAlerts.ts';
 import { RunQueue } from './runQueue.ts';
 
 /** One alert as the plan hands it to the notification service. */
-export interface PlannedAlert {
-  id: number;
-  title: string;
-  body: string;
-  at: DateTime;
-  /** The timer's `alertSound`; it picks the channel. */
-  alertSound: number;
-  payload: string;
-}
+export type PlannedAlert = AlertHandOver;
 
 /** What the plan needs of the notification service. */
 export interface AlertDelivery {
