@@ -124,6 +124,7 @@ test('a Korean input method may compose past the limit; the name is cut to 14 wh
 test('with 101 timers the performance warning follows the page closing, also when going back', async ({ page }) => {
   await page.clock.install({ time: start });
   await page.goto('/');
+  await page.waitForFunction(() => window.valmora !== undefined);
   await page.evaluate(() => {
     const store = window.valmora!.scope.newTimer;
     for (let i = 0; i < 99; i += 1) store.createTimer({ scrollListToEnd() {}, closeCreatePage() {} });

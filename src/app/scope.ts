@@ -15,6 +15,7 @@ import type { PlatformName } from '../platform/appIdentity.ts';
 import { defaultColorTheme } from '../settings/colorThemes.ts';
 import type { BannerMessage } from '../ui/banner.ts';
 import type { RunningUi } from './runningUi.ts';
+import { plainPage, type ScreenPlatform } from './screenPlatform.ts';
 
 export interface ScopeDeps {
   timerBox: Box<TimerData>;
@@ -26,6 +27,8 @@ export interface ScopeDeps {
   /** The notification service the alert plan hands alerts to. */
   delivery: AlertDelivery;
   showBanner(message: BannerMessage): void;
+  /** Orientation lock and system bars for the screens; a plain page when absent. */
+  screenPlatform?: ScreenPlatform;
 }
 
 export class AppScope {
@@ -41,6 +44,10 @@ export class AppScope {
 
   get ui(): RunningUi {
     return this.deps.ui;
+  }
+
+  get screenPlatform(): ScreenPlatform {
+    return this.deps.screenPlatform ?? plainPage;
   }
 
   get time(): TimeSource {

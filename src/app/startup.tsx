@@ -11,6 +11,7 @@ import { TrackingStatus } from '../platform/trackingConsent.ts';
 import { applyAppTheme } from '../settings/appThemes.ts';
 import { showBanner } from '../ui/banner.ts';
 import { App } from './App.tsx';
+import { routes } from './routes.ts';
 import { RunningUi } from './runningUi.ts';
 import { AppScope } from './scope.ts';
 import { StorageFailure } from './StorageFailure.tsx';
@@ -51,8 +52,11 @@ export async function start(root: Root): Promise<void> {
     platformName: platform.name,
     delivery: alertService,
     showBanner,
+    screenPlatform: platform,
   });
   if (import.meta.env.MODE === 'test') window.valmora = { scope };
+  // A new process always starts at the timer list: no timer is open yet for a deeper page.
+  if (location.pathname !== routes.list) history.replaceState(null, '', routes.list);
   root.render(<App scope={scope} />);
 }
 

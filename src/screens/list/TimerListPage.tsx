@@ -7,6 +7,7 @@ import { arrangeFlag } from './arrangeMode.ts';
 import { ListButtons } from './ListButtons.tsx';
 import { attachListScroller } from './listScroll.ts';
 import { TimerGrid } from './TimerGrid.tsx';
+import { useListStatusBar } from './useListStatusBar.ts';
 import { useListTicking } from './useListTicking.ts';
 import { useOpenTimer } from './useOpenTimer.ts';
 import './list.css';
@@ -28,6 +29,7 @@ export function TimerListPage() {
   const router = useIonRouter();
   const opening = useOpenTimer();
   useListTicking(opening.returned);
+  useListStatusBar();
   const scroller = useCallback((content: HTMLIonContentElement | null) => attachListScroller(content), []);
   const empty = list.timers.length === 0;
 

@@ -1,9 +1,114 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { routes } from '../../app/routes.ts';
+import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
+import type { ClockScreenHooks } from '../../clock/timerClock.ts';
+import { TimerKind, TimerState } from '../../model/records.ts';
+import { statusBarStyleFor } from '../../settings/themeStyle.ts';
+import { Entrance } from '../../ui/Entrance.tsx';
+import { useSizes } from '../../ui/useSizes.ts';
+import { RetimePanel } from '../edit/RetimePanel.tsx';
+import { editValuesFor } from '../edit/sharedEditValues.ts';
+import { timerThemeVars } from '../edit/timerTheme.ts';
+import { nameEditing } from '../options/nameEditing.ts';
+import { RenameHint } from '../options/RenameHint.tsx';
+import { RenameTitle } from '../options/RenameTitle.tsx';
+import { TimerOptionsButton } from '../options/TimerOptionsButton.tsx';
+import { TimerOptionsMenu } from '../options/TimerOptionsMenu.tsx';
+import { timerScreenStateFor } from './screenState.ts';
+import { TimerBody } from './TimerBody.tsx';
+import { useFullScreenOpener } from './useFullScreenOpener.ts';
+import './timer.css';
 
+const contentId = 'timer-screen-content';
+
+/**
+ * While the timer screen is on the stack, the clock's operations reach its edit values, its
+ * tokens and its retime panel; afterwards they reach nothing again.
+ */
+function useClockScreenHooks(): void {
+  const scope = useScope();
+  useEffect(() => {
+    const { clock, currentTimer } = scope;
+    const edit = editValuesFor(scope);
+    const screen = timerScreenStateFor(scope);
+    const before = clock.screen;
+    const hooks: ClockScreenHooks = {
+      loadEditValues: () => edit.loadEditValues(currentTimer.current),
+      normaliseEditValues: () => edit.normaliseEditValues(currentTimer.current),
+      renewTokens: () => screen.renewTokens(),
+      closeRetimePanel: () => edit.closeRetime(),
+    };
+    clock.screen = hooks;
+    return () => {
+      if (clock.screen === hooks) clock.screen = before;
+      // Closing the timer screen also ends full-screen mode.
+      if (screen.fullScreen) screen.leaveFullScreen();
+    };
+  }, [scope]);
+}
+
+/** The edit values start from the open timer, before the first wheel takes its position from them. */
+function useEditValuesOfOpenTimer(): void {
+  const scope = useScope();
+  useState(() => {
+    const timer = scope.currentTimer.current;
+    const edit = editValuesFor(scope);
+    edit.loadEditValues(timer);
+    if (timer.kind === TimerKind.startEnd && timer.state === TimerState.idle) edit.normaliseEditValues(timer);
+    edit.closeRetime();
+    return null;
+  });
+}
+
+/** The open timer's own screen: top bar, the body for its kind and state, and the options drawer. */
 export function TimerPage() {
+  const scope = useScope();
+  const timer = useWatch(scope.currentTimer).current;
+  const screen = timerScreenStateFor(scope);
+  const platform = useScope().screenPlatform;
+  const router = useIonRouter();
+  const openFullScreen = useFullScreenOpener();
+  const sizes = useSizes();
+  const texts = useTexts();
+  useEditValuesOfOpenTimer();
+  useClockScreenHooks();
+  const theme = timer.colorTheme;
+
+  useEffect(() => {
+    void platform.systemBars.setLook({ icons: statusBarStyleFor(theme).icons, color: theme.backgroundColor.css });
+  }, [platform, theme]);
+
+  const close = () => {
+    if (router.canGoBack()) router.goBack();
+    else router.push(routes.list, 'back', 'replace');
+  };
+
   return (
-    <IonPage>
-      <IonContent />
+    <IonPage className="vm-timer-page" style={timerThemeVars(theme)}>
+      <TimerOptionsMenu contentId={contentId} onRenewFaceToken={() => screen.renewFaceToken()} onOpenFullScreen={openFullScreen} />
+      {/* A tap that no control claims closes the rename field. */}
+      <div id={contentId} className="vm-timer-page__content" onClick={() => nameEditing.set(false)}>
+        <Entrance slide="fromAbove" className="vm-top-bar">
+          <button type="button" className="vm-top-bar__back" aria-label={texts.t('Back')} onClick={close}>
+            <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: sizes.scaled(16) }} />
+          </button>
+          <div className="vm-top-bar__title">
+            <RenameTitle />
+          </div>
+          <div className="vm-top-bar__end">
+            <TimerOptionsButton />
+          </div>
+        </Entrance>
+        <IonContent scrollY={false} className="vm-timer-page__body-frame">
+          <div className="vm-timer-body">
+            <TimerBody />
+            <RenameHint />
+          </div>
+        </IonContent>
+      </div>
+      {timer.kind === TimerKind.startEnd && <RetimePanel />}
     </IonPage>
   );
 }

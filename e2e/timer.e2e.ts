@@ -1,0 +1,233 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Local time is UTC in these tests, so the instants below read as the clock times they name.
+test.use({ timezoneId: 'UTC', locale: 'en-US' });
+
+const at = (iso: string) => new Date(`${iso}Z`).getTime();
+const MINUTE = 60_000;
+
+interface Seed {
+  name: string;
+  kind?: number;
+  /** Milliseconds since the epoch. */
+  start?: number;
+  end?: number;
+  durationMinutes?: number;
+}
+
+/**
+ * Starts the app on fake time a minute before `now` and adds one timer through the app's own
+ * stores. The time flows (page transitions and wheels need it) until a test stops it at `now`.
+ */
+async function appWithTimer(page: Page, now: number, seed: Seed): Promise<void> {
+  await page.clock.install({ time: now - MINUTE });
+  await page.goto('/');
+  await page.waitForFunction(() => window.valmora !== undefined);
+  await page.evaluate((s) => {
+    const scope = window.valmora!.scope;
+    scope.newTimer.setNewName(s.name);
+    scope.newTimer.setNewKind(s.kind ?? 0);
+    const timer = scope.newTimer.createTimer({ scrollListToEnd() {}, closeCreatePage() {} });
+    // The page has no module imports: the value classes come from the record's own values.
+    const { DateTime, Duration } = { DateTime: timer.startTime.constructor, Duration: timer.duration.constructor } as unknown as {
+      DateTime: new (ms: number) => typeof timer.startTime;
+      Duration: new (us: number) => typeof timer.duration;
+    };
+    if (s.start !== undefined) timer.startTime = new DateTime(s.start);
+    if (s.end !== undefined) timer.endTime = new DateTime(s.end);
+    if (s.start !== undefined && s.end !== undefined) timer.duration = new Duration((s.end - s.start) * 1000);
+    if (s.durationMinutes !== undefined) timer.duration = new Duration(s.durationMinutes * 60_000_000);
+    scope.timerList.updateTimerAt(scope.timerList.timers.length - 1, timer);
+  }, seed);
+}
+
+async function openTimer(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).first().click();
+  await expect(page.locator('ion-router-outlet > .ion-page').first()).toHaveClass(/ion-page-hidden/);
+}
+
+/** The open timer's record as the stores hold it. */
+function openRecord(page: Page) {
+  return page.evaluate(() => {
+    const t = window.valmora!.scope.currentTimer.current;
+    return {
+      state: t.state,
+      start: t.startTime.ms,
+      end: t.endTime.ms,
+      durationMs: t.duration.us / 1000,
+      displayMode: t.displayMode,
+      theme: t.colorTheme.name,
+    };
+  });
+}
+
+const status = (page: Page) => page.locator('.vm-timer-page .vm-circle-status');
+
+/**
+ * Turns a wheel column down from the keyboard to `target`, one row at a time. The wheel scrolls in
+ * real time while its scroll handling runs on the page's (stopped) clock: each row waits until the
+ * scroll has reached the row, then lets the clock run so the wheel settles there.
+ */
+async function turnColumnTo(page: Page, column: string, target: string): Promise<void> {
+  const slider = page.locator('.vm-timer-page').getByRole('slider', { name: column });
+  await slider.focus();
+  for (let row = Number(await slider.getAttribute('aria-valuetext')) + 1; row <= Number(target); row++) {
+    await page.keyboard.press('ArrowDown');
+    await expect
+      .poll(() =>
+        slider.evaluate((scroller, value) => {
+          const column = (scroller.getRootNode() as ShadowRoot).host;
+          const option = [...column.querySelectorAll('ion-picker-column-option')].find((o) => (o as Element & { value?: unknown }).value === value);
+          if (!(option instanceof HTMLElement)) return Infinity;
+          const centred = option.offsetTop - 3 * option.clientHeight + option.clientHeight / 2;
+          // In rows: the scroll has come to rest on the row, up to rounding of the row height.
+          return Math.abs(scroller.scrollTop - centred) / option.clientHeight;
+        }, row),
+      )
+      .toBeLessThan(0.25);
+    await page.clock.runFor(500);
+    await expect(slider).toHaveAttribute('aria-valuetext', String(row).padStart(2, '0'));
+  }
+}
+
+test.describe('running-time timer', () => {
+  test('25 minutes set on the wheel count down from 00:25:00 and stop back at the wheel', async ({ page }) => {
+    await appWithTimer(page, at('2026-03-01T10:00:00'), { name: 'Tea' });
+    await openTimer(page, 'Tea');
+    await page.clock.pauseAt(at('2026-03-01T10:00:00'));
+    await turnColumnTo(page, 'Minutes', '25');
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await expect(status(page)).toHaveText('00:25:00');
+    expect((await openRecord(page)).durationMs).toBe(25 * MINUTE);
+    await page.clock.runFor(MINUTE);
+    await expect(status(page)).toHaveText('00:24:00');
+    await page.clock.runFor(MINUTE);
+    await expect(status(page)).toHaveText('00:23:00');
+    await page.getByRole('button', { name: 'Stop', exact: true }).click();
+    await expect(page.locator('.vm-timer-page').getByRole('slider', { name: 'Minutes' })).toHaveAttribute('aria-valuetext', '25');
+    expect((await openRecord(page)).state).toBe(0);
+  });
+
+  test('paused at 25 minutes and resumed two hours later, start and end move by two hours', async ({ page }) => {
+    const t0 = at('2026-03-01T10:00:00');
+    await appWithTimer(page, t0, { name: 'Bake', durationMinutes: 90 });
+    await openTimer(page, 'Bake');
+    await page.clock.pauseAt(t0);
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await expect(status(page)).toHaveText('01:30:00');
+    const started = await openRecord(page);
+    await page.clock.runFor(25 * MINUTE);
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Resume', exact: true })).toBeVisible();
+    expect((await openRecord(page)).state).toBe(3);
+    await expect(status(page)).toHaveText('01:05:00');
+    await page.clock.runFor(120 * MINUTE);
+    await expect(status(page)).toHaveText('01:05:00');
+    await page.getByRole('button', { name: 'Resume', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    const resumed = await openRecord(page);
+    expect(resumed.state).toBe(2);
+    expect(resumed.start - started.start).toBe(120 * MINUTE);
+    expect(resumed.end - started.end).toBe(120 * MINUTE);
+    expect(resumed.durationMs).toBe(90 * MINUTE);
+    await expect(status(page)).toHaveText('01:05:00');
+  });
+});
+
+test('a start-and-end timer from 23:00 to 01:00 started at 22:30 waits, counts down to its start and runs at 23:00', async ({ page }) => {
+  await appWithTimer(page, at('2026-03-01T22:30:00'), {
+    name: 'Night',
+    kind: 1,
+    start: at('2026-03-01T23:00:00'),
+    end: at('2026-03-02T01:00:00'),
+  });
+  await openTimer(page, 'Night');
+  await expect(page.locator('ion-datetime')).toHaveCount(2);
+  await page.clock.pauseAt(at('2026-03-01T22:30:00'));
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect(status(page)).toHaveText('Before Start');
+  expect((await openRecord(page)).state).toBe(4);
+  await page.clock.runFor(2_000);
+  await expect(page.locator('.vm-timer-page .vm-circle-centre__second')).toHaveText('00:29:58');
+  await page.clock.runFor(30 * MINUTE - 2_000);
+  await expect(status(page)).toHaveText('02:00:00');
+  const running = await openRecord(page);
+  expect(running.state).toBe(2);
+  expect([running.start, running.end]).toEqual([at('2026-03-01T23:00:00'), at('2026-03-02T01:00:00')]);
+});
+
+test.describe('gestures on the circle', () => {
+  async function runningTimer(page: Page): Promise<void> {
+    await appWithTimer(page, at('2026-03-01T10:00:00'), { name: 'Gym', durationMinutes: 30 });
+    await openTimer(page, 'Gym');
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await expect(status(page)).toHaveText('00:30:00');
+  }
+
+  const circleCentre = async (page: Page) => {
+    const box = await page.locator('.vm-timer-page .vm-gesture-circle').boundingBox();
+    if (!box) throw new Error('no circle');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+
+  test('a double tap cycles basic → simple → num → basic', async ({ page }) => {
+    await runningTimer(page);
+    const { x, y } = await circleCentre(page);
+    const modes: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.dblclick(x, y);
+      await page.clock.runFor(400);
+      modes.push((await openRecord(page)).displayMode);
+    }
+    expect(modes).toEqual([1, 2, 0]);
+    // Double taps never count as a tap: the screen stayed where it was.
+    await expect(page.locator('.vm-full-screen')).toHaveCount(0);
+  });
+
+  test('a quick upward swipe on "red" gives "grey", a downward one "purplePink"; a slow drag changes nothing', async ({ page }) => {
+    await runningTimer(page);
+    const swipe = async (steps: number[]) => {
+      const { x, y } = await circleCentre(page);
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      let at = y;
+      for (const step of steps) {
+        at += step;
+        await page.mouse.move(x, at);
+      }
+      await page.mouse.up();
+      await page.clock.runFor(400);
+      return (await openRecord(page)).theme;
+    };
+    expect((await openRecord(page)).theme).toBe('red');
+    expect(await swipe([-12, -30])).toBe('grey');
+    expect(await swipe([12, 30])).toBe('red');
+    expect(await swipe([12, 30])).toBe('purplePink');
+    expect(await swipe([12, 5, 5, 5, 5])).toBe('purplePink');
+  });
+
+  test('a tap opens full screen; a tap there comes back with the ring at 75 % of the short side', async ({ page }) => {
+    await runningTimer(page);
+    const { x, y } = await circleCentre(page);
+    await page.mouse.click(x, y);
+    const fullCircle = page.locator('.vm-full-screen .vm-gesture-circle');
+    await expect(page.locator('.vm-full-screen')).not.toHaveClass(/ion-page-invisible/);
+    await expect(page.locator('.vm-timer-page')).toHaveClass(/ion-page-hidden/);
+    expect((await fullCircle.boundingBox())?.width).toBeCloseTo(390 * 0.85, 0);
+    await page.mouse.click(20, 700);
+    await expect(page.locator('.vm-full-screen')).toBeHidden();
+    expect((await page.locator('.vm-timer-page .vm-gesture-circle').boundingBox())?.width).toBeCloseTo(390 * 0.75, 0);
+  });
+});
+
+test('a running timer is still there, still running, after the page is reloaded', async ({ page }) => {
+  await appWithTimer(page, at('2026-03-01T10:00:00'), { name: 'Kept', durationMinutes: 10 });
+  await openTimer(page, 'Kept');
+  await page.clock.pauseAt(at('2026-03-01T10:00:00'));
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await page.clock.runFor(60_000);
+  await page.reload();
+  await page.getByRole('button', { name: 'Kept', exact: true }).first().click();
+  await expect(status(page)).toHaveText(/^00:0[89]:\d\d$/);
+  expect((await openRecord(page)).state).toBe(2);
+});

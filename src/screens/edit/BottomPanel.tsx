@@ -1,0 +1,44 @@
+import { IonModal } from '@ionic/react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { ColorTheme } from '../../model/records.ts';
+import { openBackLayer } from './backLayers.ts';
+import { timerThemeVars } from './timerTheme.ts';
+import './edit.css';
+
+export interface BottomPanelProps {
+  isOpen: boolean;
+  /** Called however the panel closes: backdrop, downward drag, back button or the app. */
+  onClose: () => void;
+  theme: ColorTheme;
+  /** Translated name of the panel. */
+  label: string;
+  children: ReactNode;
+}
+
+/** Keeps a history entry while `open`, so that the browser's back button closes the sheet first. */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  });
+  useEffect(() => (open ? openBackLayer(() => latestClose.current()) : undefined), [open]);
+}
+
+/** A sheet that slides up from the bottom over a dark backdrop, in the timer's background colour. */
+export function BottomPanel({ isOpen, onClose, theme, label, children }: BottomPanelProps) {
+  useBackLayer(isOpen, onClose);
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      handle={false}
+      className="vm-bottom-panel"
+      style={timerThemeVars(theme)}
+      aria-label={label}
+    >
+      <div className="vm-bottom-panel__body">{children}</div>
+    </IonModal>
+  );
+}

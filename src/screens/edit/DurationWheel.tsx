@@ -1,0 +1,15 @@
+import type { Duration } from '../../model/values.ts';
+import { ClockWheel } from './ClockWheel.tsx';
+import { durationOf, durationParts } from './wheelValues.ts';
+
+export interface DurationWheelProps {
+  /** Where the wheel starts; afterwards it keeps its own position. */
+  initial: Duration;
+  /** Hours-minutes-seconds form; otherwise hours and minutes. */
+  withSeconds: boolean;
+  onChange: (value: Duration) => void;
+}
+
+export function DurationWheel({ initial, withSeconds, onChange }: DurationWheelProps) {
+  return <ClockWheel initial={durationParts(initial)} withSeconds={withSeconds} onChange={(parts) => onChange(durationOf(parts))} />;
+}

@@ -1,0 +1,38 @@
+import { IonIcon } from '@ionic/react';
+import { timerOutline } from 'ionicons/icons';
+import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
+import { durationText } from '../../clock/texts.ts';
+import { DisplayMode } from '../../model/records.ts';
+import { useSizes } from '../../ui/useSizes.ts';
+import { FilledButton } from './FilledButton.tsx';
+import { editValuesFor } from './sharedEditValues.ts';
+import { useHold } from './useHold.ts';
+
+/** The length of an active start-and-end timer; shown in basic display mode only. */
+export function RetimeButton() {
+  const scope = useScope();
+  const timer = useWatch(scope.currentTimer).current;
+  const edit = editValuesFor(scope);
+  const texts = useTexts();
+  const sizes = useSizes();
+  const hold = useHold(
+    () => edit.openRetime(timer, true),
+    () => edit.openRetime(timer, false),
+  );
+  if (timer.displayMode !== DisplayMode.basic) return null;
+  const length = durationText(timer.duration, texts.language);
+  return (
+    <FilledButton
+      fill="var(--vm-t-on-accent)"
+      ink="var(--vm-t-main)"
+      minHeight={56}
+      className="vm-retime-button"
+      aria-label={`${texts.t('Restart timer.')} ${length}`}
+      style={{ fontSize: sizes.scaled(12) }}
+      {...hold}
+    >
+      <IonIcon icon={timerOutline} aria-hidden="true" style={{ fontSize: sizes.scaled(12) }} />
+      <span className="vm-bold">{length}</span>
+    </FilledButton>
+  );
+}

@@ -1,0 +1,107 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
+import { TimerKind } from '../../model/records.ts';
+import { Entrance } from '../../ui/Entrance.tsx';
+import { HintBubble } from '../../ui/HintBubble.tsx';
+import { useSizes } from '../../ui/useSizes.ts';
+import { RetimeButton } from '../edit/RetimeButton.tsx';
+import { PauseOverlay } from '../face/PauseOverlay.tsx';
+import { PercentageLine } from '../face/PercentageLine.tsx';
+import { TimerCircle } from '../face/TimerCircle.tsx';
+import { nameEditing } from '../options/nameEditing.ts';
+import { timerScreenStateFor } from './screenState.ts';
+import { useCircleGestures } from './useCircleGestures.ts';
+import './timer.css';
+
+/** Clears the name-editing flag; true when it was set, so that the tap is used up. */
+export function stopNameEditing(): boolean {
+  if (!nameEditing.editing) return false;
+  nameEditing.set(false);
+  return true;
+}
+
+/** The timer circle with its gestures; the circle itself is rebuilt by the face token. */
+export function GestureCircle() {
+  const scope = useScope();
+  const timer = useWatch(scope.currentTimer).current;
+  const screen = useWatch(timerScreenStateFor(scope));
+  const sizes = useSizes();
+  const texts = useTexts();
+  const gestures = useCircleGestures({ stopNameEditing });
+  const side = sizes.short(screen.ringSize);
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={texts.t(screen.fullScreen ? 'Close full screen' : 'Full screen')}
+      aria-keyshortcuts="Enter ArrowUp ArrowDown"
+      className="vm-gesture-circle"
+      style={{ width: side, height: side }}
+      {...gestures}
+    >
+      <TimerCircle timer={timer} side={side} fullScreen={screen.fullScreen} faceToken={screen.faceToken} />
+    </div>
+  );
+}
+
+/** "Touch the circle to view in full screen.", on the first face ever built. */
+function FullScreenHint({ className }: { className: string }) {
+  const scope = useScope();
+  const theme = useWatch(scope.currentTimer).current.colorTheme;
+  const texts = useTexts();
+  const [shown] = useState(() => scope.preferences.pref.showFullScreenHint !== false);
+  useEffect(() => {
+    if (!shown) return;
+    const frame = requestAnimationFrame(() => scope.preferences.clearFullScreenHint());
+    return () => cancelAnimationFrame(frame);
+  }, [scope, shown]);
+  if (!shown) return null;
+  return (
+    <HintBubble
+      className={className}
+      text={texts.t('Touch the circle to view in full screen.')}
+      fill={theme.mainColor.css}
+      textColor={theme.backgroundColor.css}
+      shadow={theme.shadowColor.css}
+    />
+  );
+}
+
+function PauseBox({ children }: { children?: ReactNode }) {
+  const scope = useScope();
+  const timer = useWatch(scope.currentTimer).current;
+  const screen = useWatch(timerScreenStateFor(scope));
+  const side = useSizes().short(screen.ringSize);
+  return (
+    <div className="vm-pause-box" style={{ width: 1.1 * side, height: 1.1 * side }}>
+      <PauseOverlay timer={timer} side={side} fullScreen={screen.fullScreen} />
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The face of an active timer on the timer screen: the circle over a column (portrait) or a row
+ * (landscape) of the retime button or an empty part, the pause box and the percentage line.
+ */
+export function TimerFace() {
+  const scope = useScope();
+  const timer = useWatch(scope.currentTimer).current;
+  const screen = useWatch(timerScreenStateFor(scope));
+  const { landscape } = useSizes();
+  return (
+    <div className="vm-timer-face" data-orientation={landscape ? 'landscape' : 'portrait'}>
+      <Entrance token={screen.faceToken} className="vm-timer-face__parts">
+        <div className="vm-timer-face__part">{!landscape && timer.kind === TimerKind.startEnd && <RetimeButton />}</div>
+        <PauseBox>{landscape && <FullScreenHint className="vm-fullscreen-hint vm-fullscreen-hint--pause-box" />}</PauseBox>
+        <div className="vm-timer-face__part">
+          <PercentageLine timer={timer} />
+        </div>
+      </Entrance>
+      <div className="vm-timer-face__circle">
+        <GestureCircle />
+      </div>
+      {!landscape && <FullScreenHint className="vm-fullscreen-hint vm-fullscreen-hint--portrait" />}
+    </div>
+  );
+}
