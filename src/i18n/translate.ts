@@ -1,4 +1,5 @@
 // Looking up the app's own texts in the table of the running language.
+import { controlLabelRows } from './controlLabels.ts';
 import { translationRows } from './table.ts';
 
 export const supportedLanguages = ['en', 'ko'] as const;
@@ -11,9 +12,10 @@ export function isLanguageCode(value: string): value is LanguageCode {
   return (supportedLanguages as readonly string[]).includes(value);
 }
 
+const rows = [...translationRows, ...controlLabelRows];
 const tables: Readonly<Record<LanguageCode, ReadonlyMap<string, string>>> = {
-  en: new Map(translationRows.map(([key, english]) => [key, english])),
-  ko: new Map(translationRows.map(([key, , korean]) => [key, korean])),
+  en: new Map(rows.map(([key, english]) => [key, english])),
+  ko: new Map(rows.map(([key, , korean]) => [key, korean])),
 };
 
 /** The language part of a locale written as "ko", "ko-KR" or "ko_KR"; the country never picks a table. */

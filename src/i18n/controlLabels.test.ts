@@ -1,0 +1,42 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { controlLabelRows } from './controlLabels.ts';
+import { translationRows } from './table.ts';
+
+const shownKeys = new Set(translationRows.map(([key]) => key));
+const labelKeys = new Set(controlLabelRows.map(([key]) => key));
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !entry.name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+const literal = String.raw`'((?:[^'\\]|\\.)*)'|"([^"]*)"`;
+const lone = new RegExp(String.raw`^\s*(?:${literal})\s*$`);
+const choice = new RegExp(String.raw`\?\s*(?:${literal})\s*:\s*(?:${literal})\s*$`);
+
+/** Literal keys handed to the screens' translate: t('…'), and both sides of t(c ? '…' : '…'). */
+function literalKeys(source: string): string[] {
+  return [...source.matchAll(/\bt\(([^()]*)\)/g)].flatMap(([, args = '']) => {
+    const match = lone.exec(args) ?? choice.exec(args);
+    return match ? match.slice(1).filter((key): key is string => key !== undefined) : [];
+  });
+}
+
+describe('control labels', () => {
+  it('never shadow a shown text', () => {
+    expect([...labelKeys].filter((key) => shownKeys.has(key))).toEqual([]);
+  });
+
+  it('together with the table cover every literal key the screens translate', () => {
+    const missing = ['src/screens', 'src/ui', 'src/settings', 'src/app']
+      .flatMap(sourceFiles)
+      .flatMap((file) => literalKeys(readFileSync(file, 'utf8')).map((key) => key.replace(/\\'/g, "'")))
+      .filter((key) => !shownKeys.has(key) && !labelKeys.has(key));
+    expect([...new Set(missing)]).toEqual([]);
+  });
+});
