@@ -11,7 +11,7 @@ import { activeEndBounds, activeStartBounds } from './editValues.ts';
 import { FilledButton } from './FilledButton.tsx';
 import { SecondsPicker } from './SecondsPicker.tsx';
 import { editValuesFor } from './sharedEditValues.ts';
-import { useHold } from './useHold.ts';
+import { useTapOrHold } from '../../ui/useTapOrHold.ts';
 import { WheelCard } from './WheelCard.tsx';
 import './edit.css';
 
@@ -34,8 +34,10 @@ export function ActiveTimeButton({ side }: { side: ActiveSide }) {
   const time = side === 'start' ? timer.startTime : timer.endTime;
   const setEdit = (picked: DateTime) => (side === 'start' ? edit.setEditStart(picked) : edit.setEditEnd(picked));
   const apply = (picked: DateTime) => (side === 'start' ? clock.applyStartTime(picked) : clock.applyEndTime(picked));
-  const hold = useHold(
-    () => {
+  const hold = useTapOrHold(
+    (event) => {
+      // The timer screen's own taps (closing the name field) are not this button's.
+      event.stopPropagation();
       setEdit(time);
       setPanelOpen(true);
     },

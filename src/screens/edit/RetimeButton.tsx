@@ -6,7 +6,7 @@ import { DisplayMode } from '../../model/records.ts';
 import { useSizes } from '../../ui/useSizes.ts';
 import { FilledButton } from './FilledButton.tsx';
 import { editValuesFor } from './sharedEditValues.ts';
-import { useHold } from './useHold.ts';
+import { useTapOrHold } from '../../ui/useTapOrHold.ts';
 
 /** The length of an active start-and-end timer; shown in basic display mode only. */
 export function RetimeButton() {
@@ -15,8 +15,12 @@ export function RetimeButton() {
   const edit = editValuesFor(scope);
   const texts = useTexts();
   const sizes = useSizes();
-  const hold = useHold(
-    () => edit.openRetime(timer, true),
+  const hold = useTapOrHold(
+    (event) => {
+      // The timer screen's own taps (closing the name field) are not this button's.
+      event.stopPropagation();
+      edit.openRetime(timer, true);
+    },
     () => edit.openRetime(timer, false),
   );
   if (timer.displayMode !== DisplayMode.basic) return null;

@@ -2,7 +2,7 @@ import type { TimerData } from '../../model/records.ts';
 import type { Sizes } from '../../ui/size.ts';
 import { ListFace } from '../face/ListFace.tsx';
 import { arrangeFlag } from './arrangeMode.ts';
-import { useHold } from './useHold.ts';
+import { useTapOrHold } from '../../ui/useTapOrHold.ts';
 
 export interface TimerCellProps {
   timer: TimerData;
@@ -13,23 +13,12 @@ export interface TimerCellProps {
 
 /** One grid cell: the list face, opened by a tap, putting the list in arrange mode on a hold. */
 export function TimerCell({ timer, position, sizes, onOpen }: TimerCellProps) {
-  const { consumeHold, ...holdHandlers } = useHold(() => arrangeFlag.set(true));
+  const handlers = useTapOrHold(
+    () => onOpen(position),
+    () => arrangeFlag.set(true),
+  );
   return (
-    <button
-      type="button"
-      className="vm-timer-cell"
-      aria-label={timer.name}
-      {...holdHandlers}
-      onClick={(event) => {
-        // The release that ends a hold is no tap, and must not reach the list area either,
-        // which would leave the arrange mode just entered.
-        if (consumeHold()) {
-          event.stopPropagation();
-          return;
-        }
-        onOpen(position);
-      }}
-    >
+    <button type="button" className="vm-timer-cell" aria-label={timer.name} {...handlers}>
       <ListFace timer={timer} sizes={sizes} />
     </button>
   );
