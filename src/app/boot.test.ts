@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { ManualTime } from '../clock/timeSource.ts';
+import { memoryBoxFiles } from '../platform/boxFilesMemory.ts';
+import { memoryPlatform, type MemoryPlatformOptions } from '../platform/memoryPlatform.ts';
+import { TrackingStatus } from '../platform/trackingConsent.ts';
+import type { RunningUi } from './runningUi.ts';
+import { appTitle, boot } from './boot.ts';
+
+/** Boots on memory services, logging the steps of every service in one order. */
+function booting(options: MemoryPlatformOptions) {
+  const log: string[] = [];
+  const platform = memoryPlatform(options);
+  const files = memoryBoxFiles();
+  const time = new ManualTime(Date.UTC(2026, 2, 1));
+  const trace = <T extends object>(service: T, name: string, methods: (keyof T)[]) => {
+    for (const method of methods) {
+      const run = (service[method] as (...args: unknown[]) => unknown).bind(service);
+      (service as Record<keyof T, unknown>)[method] = (...args: unknown[]) => {
+        log.push(`${name}.${String(method)}`);
+        return run(...args);
+      };
+    }
+  };
+  trace(platform.advertising, 'ads', ['initialise']);
+  trace(platform.tracking, 'tracking', ['request', 'status']);
+  trace(files, 'files', ['lock']);
+  trace(platform.notifications, 'alerts', ['registerTapHandlers']);
+  const looks: [dark: boolean, title: string][] = [];
+  const started = boot({
+    platform,
+    files,
+    time,
+    showBanner: () => undefined,
+    onUiChange: (ui: RunningUi) => looks.push([ui.dark, appTitle(ui.language)]),
+    storageFailed: () => Promise.reject(new Error('storage should open')),
+  });
+  return { started, log, time, looks, platform };
+}
+
+describe('boot', () => {
+  it('starts ads unawaited, waits for consent, opens both boxes, then starts the alert service', async () => {
+    const { started, log } = booting({ name: 'android' });
+    const scope = await started;
+    expect(log).toEqual(['ads.initialise', 'tracking.request', 'files.lock', 'files.lock', 'alerts.registerTapHandlers']);
+    expect(scope.prefBox.length).toBe(1);
+  });
+
+  it('on iOS asks for consent again every 200 ms while it is undetermined', async () => {
+    const { started, log, time } = booting({
+      name: 'ios',
+      trackingAnswers: [TrackingStatus.notDetermined, TrackingStatus.notDetermined, TrackingStatus.denied],
+    });
+    for (let i = 0; i < 5; i++) {
+      await Promise.resolve();
+      await new Promise((resolve) => setImmediate(resolve));
+      time.advance(200);
+    }
+    await started;
+    expect(log.filter((step) => step.startsWith('tracking'))).toEqual(['tracking.request', 'tracking.status', 'tracking.request', 'tracking.request']);
+    expect(log.at(-1)).toBe('alerts.registerTapHandlers');
+  });
+
+  it('shows the first-run look and title from the device', async () => {
+    const { started, looks } = booting({ name: 'android', languageTag: 'ko-KR', dark: true });
+    const scope = await started;
+    expect(looks).toEqual([[true, '발모라']]);
+    expect(scope.ui.language).toBe('ko');
+  });
+});

@@ -1,0 +1,75 @@
+// Start-up up to the app root, in a fixed order: the advertisement SDK and the alert service start
+// without being waited for; tracking consent and storage are waited for.
+import { AlertService } from '../alerts/alertService.ts';
+import type { TimeSource } from '../clock/timeSource.ts';
+import { translate } from '../i18n/translate.ts';
+import type { BoxFiles } from '../platform/boxFiles.ts';
+import type { Platform } from '../platform/platform.ts';
+import { TrackingStatus } from '../platform/trackingConsent.ts';
+import type { BannerMessage } from '../ui/banner.ts';
+import { RunningUi } from './runningUi.ts';
+import { AppScope } from './scope.ts';
+import { prepareStorage, type OpenedStorage } from './storage.ts';
+
+const TRACKING_RETRY_MS = 200;
+
+export interface BootDeps {
+  platform: Platform;
+  files: BoxFiles;
+  time: TimeSource;
+  /** Called when the boxes cannot be opened; resolves when the user asks to try again. */
+  storageFailed(error: unknown): Promise<void>;
+  /** Follows the running look and language: the page's theme class and the platform title. */
+  onUiChange(ui: RunningUi): void;
+  showBanner(message: BannerMessage): void;
+}
+
+export function appTitle(language: string): string {
+  return language === 'ko' ? '발모라' : 'Valmora';
+}
+
+const logFailure = (what: string) => (error: unknown) => console.warn(`${what} failed`, error);
+
+export async function boot(deps: BootDeps): Promise<AppScope> {
+  const { platform } = deps;
+  void platform.advertising.initialise().catch(logFailure('advertisement start'));
+  await platform.tracking.request();
+  const storage = await openStorage(deps);
+  if (platform.name === 'ios') await settleTracking(deps);
+  const pref = storage.prefBox.getAt(0);
+  const ui = new RunningUi(pref?.language === 'ko' ? 'ko' : 'en', null, pref?.darkMode ?? false, deps.onUiChange);
+  const alertService = new AlertService(platform.notifications, platform.name, (key) => translate(key, ui.language));
+  void alertService.initialise();
+  deps.onUiChange(ui);
+  return new AppScope({
+    ...storage,
+    time: deps.time,
+    ui,
+    setWakeLock: (on) => void platform.wakeLock.setEnabled(on),
+    platformName: platform.name,
+    delivery: alertService,
+    showBanner: deps.showBanner,
+    screenPlatform: platform,
+  });
+}
+
+/** Retries until the boxes open; the files are never changed beyond the store's own recovery. */
+async function openStorage(deps: BootDeps): Promise<OpenedStorage> {
+  for (;;) {
+    try {
+      return await prepareStorage(deps.files, deps.platform);
+    } catch (error) {
+      console.error('the saved timers could not be opened', error);
+      await deps.storageFailed(error);
+    }
+  }
+}
+
+/** On iOS the consent prompt is asked again while the user has not answered it. */
+async function settleTracking({ platform, time }: BootDeps): Promise<void> {
+  let status = await platform.tracking.status();
+  while (status === TrackingStatus.notDetermined) {
+    await new Promise<void>((resume) => time.after(TRACKING_RETRY_MS, resume));
+    status = await platform.tracking.request();
+  }
+}
