@@ -18,10 +18,10 @@ export interface BootDeps {
   files: BoxFiles;
   time: TimeSource;
   /** Called when the boxes cannot be opened; resolves when the user asks to try again. */
-  storageFailed(error: unknown): Promise<void>;
+  storageFailed: (error: unknown) => Promise<void>;
   /** Follows the running look and language: the page's theme class and the platform title. */
-  onUiChange(ui: RunningUi): void;
-  showBanner(message: BannerMessage): void;
+  onUiChange: (ui: RunningUi) => void;
+  showBanner: (message: BannerMessage) => void;
 }
 
 export function appTitle(language: string): string {
