@@ -20,6 +20,9 @@ declare global {
 }
 
 export async function start(root: Root): Promise<void> {
+  // A new process always starts at the timer list: no timer is open yet for a deeper page. Done
+  // first, so that addresses resolved against the page (the service worker's) are the app's own.
+  if (location.pathname !== routes.list) history.replaceState(null, '', routes.list);
   const platform = choosePlatform();
   const scope = await boot({
     platform,
@@ -48,7 +51,5 @@ export async function start(root: Root): Promise<void> {
     },
   });
   if (import.meta.env.MODE === 'test') window.valmora = { scope };
-  // A new process always starts at the timer list: no timer is open yet for a deeper page.
-  if (location.pathname !== routes.list) history.replaceState(null, '', routes.list);
   root.render(<App scope={scope} />);
 }
