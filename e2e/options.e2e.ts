@@ -62,9 +62,10 @@ test('a waiting start-and-end timer shows the clock option and the full-screen i
   expect(await openTimer(page)).toMatchObject({ showClock: 1 });
   expect((await calls(page)).faceRenewals).toBe(0);
 
+  // The panel closes first, then the page opens.
   await body.getByRole('button', { name: 'Full screen' }).click();
-  expect((await calls(page)).fullScreenOpens).toBe(1);
   await expect(panel(page)).not.toHaveClass(/show-menu/);
+  await expect.poll(async () => (await calls(page)).fullScreenOpens).toBe(1);
 });
 
 test('"Rename" opens the field 300 ms after closing the panel; the field waits for the alerts to be re-planned', async ({ page }) => {

@@ -231,3 +231,31 @@ test('a running timer is still there, still running, after the page is reloaded'
   await expect(status(page)).toHaveText(/^00:0[89]:\d\d$/);
   expect((await openRecord(page)).state).toBe(2);
 });
+
+test('the browser back button closes the options drawer before it leaves the timer screen', async ({ page }) => {
+  await appWithTimer(page, at('2026-03-01T10:00:00'), { name: 'Drawer', durationMinutes: 10 });
+  await openTimer(page, 'Drawer');
+  const drawer = page.locator('ion-menu.vm-options');
+  await page.getByRole('button', { name: 'Timer options' }).click();
+  await expect(drawer).toHaveClass(/show-menu/);
+  await page.goBack();
+  await expect(drawer).not.toHaveClass(/show-menu/);
+  await expect(page.locator('.vm-timer-page')).not.toHaveClass(/ion-page-hidden/);
+  expect(new URL(page.url()).pathname).toBe('/timer');
+  await page.goBack();
+  await expect(page.locator('.vm-timer-list')).not.toHaveClass(/ion-page-hidden/);
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('the drawer opens the full-screen page once it has closed, and back returns to the timer', async ({ page }) => {
+  await appWithTimer(page, at('2026-03-01T10:00:00'), { name: 'Wide', durationMinutes: 10 });
+  await openTimer(page, 'Wide');
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await page.getByRole('button', { name: 'Timer options' }).click();
+  await page.locator('ion-menu.vm-options').getByRole('button', { name: 'Full screen' }).click();
+  await expect(page.locator('.vm-full-screen')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/timer/full');
+  await page.goBack();
+  await expect(page.locator('.vm-full-screen')).toBeHidden();
+  expect(new URL(page.url()).pathname).toBe('/timer');
+});

@@ -1,5 +1,6 @@
-import type { ComponentProps, CSSProperties, ReactNode } from 'react';
+import { useRef, type ComponentProps, type CSSProperties, type ReactNode } from 'react';
 import { IonMenu } from '@ionic/react';
+import { openBackLayer } from './backLayers.ts';
 import './ui.css';
 
 export interface SidePanelProps extends Omit<ComponentProps<typeof IonMenu>, 'side' | 'type' | 'children'> {
@@ -20,11 +21,23 @@ export interface SidePanelProps extends Omit<ComponentProps<typeof IonMenu>, 'si
  *   <SidePanel menuId="settings" contentId="timer-list">…entries…</SidePanel>
  *   <div id="timer-list" className="ion-page">…page body…</div>
  */
-export function SidePanel({ background, children, className, style, ...menuProps }: SidePanelProps) {
+export function SidePanel({ background, children, className, style, onIonWillOpen, onIonDidClose, ...menuProps }: SidePanelProps) {
   const frameStyle = background ? ({ '--background': background, ...style } as CSSProperties) : style;
+  // While open, the panel holds a history entry, so the browser's back button closes it first.
+  const dropBackLayer = useRef<(() => void) | null>(null);
   return (
     <IonMenu
       {...menuProps}
+      onIonWillOpen={(event) => {
+        const menu = event.target;
+        dropBackLayer.current = openBackLayer(() => void closeEvenWhileOpening(menu));
+        onIonWillOpen?.(event);
+      }}
+      onIonDidClose={(event) => {
+        dropBackLayer.current?.();
+        dropBackLayer.current = null;
+        onIonDidClose?.(event);
+      }}
       side="end"
       type="overlay"
       className={className ? `vm-side-panel ${className}` : 'vm-side-panel'}
@@ -33,4 +46,11 @@ export function SidePanel({ background, children, className, style, ...menuProps
       <div className="vm-side-panel__body">{children}</div>
     </IonMenu>
   );
+}
+
+/** A menu refuses to close while it is still sliding open; then it closes as soon as it is open. */
+async function closeEvenWhileOpening(menu: HTMLIonMenuElement): Promise<void> {
+  if (await menu.close()) return;
+  if (await menu.isOpen()) return void (await menu.close());
+  menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
 }

@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { ColorTheme } from '../../model/records.ts';
-import { openBackLayer } from './backLayers.ts';
+import { openBackLayer } from '../../ui/backLayers.ts';
 import { timerThemeVars } from './timerTheme.ts';
 import './edit.css';
 

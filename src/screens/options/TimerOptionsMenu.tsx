@@ -6,6 +6,7 @@ import { useRef } from 'react';
 import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
 import { ColorTheme, TimerKind, TimerState } from '../../model/records.ts';
 import { SegmentedToggle } from '../../ui/SegmentedToggle.tsx';
+import { backLayersSettled } from '../../ui/backLayers.ts';
 import { SidePanel } from '../../ui/SidePanel.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
 import { ThemeGrid } from '../create/ThemeGrid.tsx';
@@ -128,8 +129,8 @@ export function TimerOptionsMenu({ contentId, onRenewFaceToken, onOpenFullScreen
           label={texts.t('Full screen')}
           sizes={sizes}
           onPress={() => {
-            void closePanel();
-            onOpenFullScreen();
+            // The page opens once the panel has closed and its history entry is gone.
+            void closePanel().then(backLayersSettled).then(onOpenFullScreen);
           }}
         />
       )}

@@ -1,5 +1,5 @@
-// The browser's back button closes the top sheet before it leaves the page: each open sheet holds
-// a history entry of the same address, and the step back onto it closes the sheet instead of
+// The browser's back button closes the top sheet or drawer before it leaves the page: each open one
+// holds a history entry of the same address, and the step back onto it closes it instead of
 // reaching the router. (The Android back button is handled by the toolkit's own overlay priority.)
 
 interface Layer {
@@ -10,11 +10,16 @@ const layers: Layer[] = [];
 /** Steps back the app made itself to drop the entry of a sheet it closed. */
 let ownStepsBack = 0;
 let listening = false;
+let settled: (() => void)[] = [];
 
 function onPopState(event: PopStateEvent): void {
   if (ownStepsBack > 0) {
     ownStepsBack -= 1;
     event.stopImmediatePropagation();
+    if (ownStepsBack === 0) {
+      for (const resolve of settled) resolve();
+      settled = [];
+    }
     return;
   }
   const top = layers.pop();
@@ -40,4 +45,13 @@ export function openBackLayer(close: () => void): () => void {
     ownStepsBack += 1;
     history.back();
   };
+}
+
+/**
+ * Resolves once the history is back on the page's own entry. Navigating while a dropped layer's
+ * step back is still under way would have that step undo the navigation.
+ */
+export function backLayersSettled(): Promise<void> {
+  if (ownStepsBack === 0) return Promise.resolve();
+  return new Promise((resolve) => settled.push(resolve));
 }
