@@ -8,6 +8,9 @@ type Harness = {
   stats(): { live: number; dead: number; size: number };
   fileSize(): Promise<number>;
   close(): Promise<void>;
+  openOther(name: string): Promise<string>;
+  addWithoutWaiting(name: string, count: number): void;
+  serials(name: string): number[];
 };
 
 async function ready(page: Page) {
@@ -46,5 +49,32 @@ test('a box written through OPFS survives a reload, compacts, and locks out a se
   const after = await page.evaluate(() => (window as unknown as { boxHarness: Harness }).boxHarness.read());
   expect(after.map(({ key }) => key)).toEqual([0, 1, 2]);
   expect(after[0].progress).toBeCloseTo(69 / 70);
+  expect(errors).toEqual([]);
+});
+
+test('two boxes in one worker open again at once after a reload that cut their writes short', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  let before: number[] = [];
+  for (let round = 0; round < 8; round++) {
+    await ready(page);
+    const opened = await page.evaluate(async () => {
+      const harness = (window as unknown as { boxHarness: Harness }).boxHarness;
+      return [await harness.open(), await harness.openOther('pref_v01')];
+    });
+    expect(opened, `round ${round}`).toEqual(['open', 'open']);
+    const serials = await page.evaluate(() => (window as unknown as { boxHarness: Harness }).boxHarness.serials('pref_v01'));
+    // What was there stays; of the write the reload cut short, at most its tail is lost.
+    expect(serials.slice(0, before.length), `round ${round}`).toEqual(before);
+    expect(serials.length, `round ${round}`).toBeLessThanOrEqual(before.length + 50);
+    expect(serials.slice(before.length), `round ${round}`).toEqual(serials.slice(before.length).map((_, i) => i));
+    before = serials;
+    await page.evaluate(async () => {
+      const harness = (window as unknown as { boxHarness: Harness }).boxHarness;
+      await harness.addTimers(1);
+      harness.addWithoutWaiting('pref_v01', 50);
+    });
+    await page.reload({ waitUntil: 'commit' });
+  }
   expect(errors).toEqual([]);
 });

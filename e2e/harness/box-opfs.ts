@@ -7,6 +7,8 @@ import { opfsBoxFiles } from '../../src/platform/boxFilesOpfs.ts';
 
 const files = opfsBoxFiles('box-harness');
 let box: BoxStore<TimerData> | null = null;
+/** Further boxes opened beside the timer box, through the same worker. */
+const others = new Map<string, BoxStore<TimerData>>();
 
 const harness = {
   /** Opens the box; resolves with the error name when it cannot. */
@@ -38,6 +40,20 @@ const harness = {
       return { key, serial: timer.serial, name: timer.name, progress: timer.progress };
     });
   },
+  /** Opens another box through the same worker; resolves with the error name when it cannot. */
+  async openOther(name: string): Promise<string> {
+    try {
+      others.set(name, await openBox<TimerData>(files, name, appRegistry()));
+      return 'open';
+    } catch (error) {
+      return (error as Error).name;
+    }
+  },
+  /** Adds timers to a box and does not wait for them to reach the file. */
+  addWithoutWaiting(name: string, count: number): void {
+    for (let i = 0; i < count; i++) others.get(name)!.add(sampleTimer(i));
+  },
+  serials: (name: string): number[] => others.get(name)!.values().map((timer) => timer.serial),
   stats: () => box!.stats,
   fileSize: async () => (await files.readFile('timer_v01.box'))?.length ?? -1,
   async close(): Promise<void> {

@@ -71,6 +71,14 @@ describe('start-up storage', () => {
     expect(pref.lastNotificationId).toBe(expected);
   });
 
+  it('lets go of both boxes when the first-run preferences fail, so that a retry can open them', async () => {
+    const files = memoryBoxFiles();
+    const device = { ...memoryDevice('en', false), locale: () => Promise.reject(new Error('no locale')) };
+    await expect(prepareStorage(files, { name: 'android', device })).rejects.toThrow('no locale');
+    const { count } = await startOnce(files);
+    expect(count).toBe(1);
+  });
+
   it('leaves both files as they were and can retry when the preferences box fails to load', async () => {
     const files = memoryBoxFiles();
     await startOnce(files);

@@ -30,11 +30,17 @@ export async function prepareStorage(
     await timerBox.close();
     throw error;
   }
-  const stored = prefBox.getAt(0);
-  if (stored) {
-    correctPreferences(stored, prefBox, platform.name);
-  } else {
-    prefBox.add(await firstRunPreferences(platform.device));
+  try {
+    const stored = prefBox.getAt(0);
+    if (stored) {
+      correctPreferences(stored, prefBox, platform.name);
+    } else {
+      prefBox.add(await firstRunPreferences(platform.device));
+    }
+  } catch (error) {
+    // A retry finds both boxes locked unless they are let go here.
+    await Promise.allSettled([timerBox.close(), prefBox.close()]);
+    throw error;
   }
   return { timerBox, prefBox };
 }

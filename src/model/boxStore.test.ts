@@ -243,6 +243,21 @@ describe('writing', () => {
     await box.close();
   });
 
+  it('close passes on a write it could not finish and still lets go of the box', async () => {
+    const files = memoryBoxFiles();
+    const errors: unknown[] = [];
+    const box = await open(files, { onWriteError: (error) => errors.push(error) });
+    box.add('kept');
+    await box.flush();
+    files.failNext('append');
+    box.add('lost');
+    await expect(box.close()).rejects.toThrow(InjectedFault);
+    expect(errors).toEqual([]);
+    const reopened = await open(files);
+    expect(reopened.values()).toEqual(['kept']);
+    await reopened.close();
+  });
+
   it('reports a failure nobody waits for through onWriteError', async () => {
     const files = memoryBoxFiles();
     const errors: unknown[] = [];
@@ -301,6 +316,22 @@ describe('compaction', () => {
     expect(files.contents(names.box)).toEqual(bytes.subarray(0, bytes.length - 1));
     expect(files.names()).toEqual([names.box, names.lock]);
     await box.close();
+  });
+
+  it('keeps the frame offsets of the compacted file when a replace moved it and then failed', async () => {
+    const { files, box } = await boxWith(3, 0);
+    box.putAt(0, 'x');
+    box.putAt(0, 'y');
+    await box.flush();
+    files.failNextReplaceAfterMoving();
+    await expect(box.compact()).rejects.toThrow(InjectedFault);
+    box.add('more');
+    await box.flush();
+    await box.compact();
+    await box.close();
+    const reopened = await open(files);
+    expect(reopened.values()).toEqual(['y', 1, 2, 'more']);
+    await reopened.close();
   });
 
   it('survives a failed replace with the box file intact', async () => {

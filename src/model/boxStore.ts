@@ -106,7 +106,7 @@ export async function readBox(files: BoxFiles, boxName: string, adapters: Adapte
 }
 
 export interface BoxOpenOptions {
-  /** Receives write and compaction failures that no flush() is waiting for; default: unhandled rejection. */
+  /** Receives write and compaction failures that no flush() or close() waits for; default: unhandled rejection. */
   onWriteError?: (error: unknown) => void;
   /** Runs the writer after the current turn of the event loop; injectable for simulations. */
   scheduleTurn?: (run: () => void) => void;
@@ -289,17 +289,18 @@ export class BoxStore<T> implements Box<T> {
     await this.running;
   }
 
+  /** Writes what is outstanding, then lets go of the file and the lock; rejects when a write failed. */
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    try {
-      await this.drain();
-      await this.cleanTail();
-    } finally {
-      await this.handle?.close();
-      this.handle = null;
-      await this.lock.release();
-    }
+    const failures: unknown[] = [];
+    const noteFailure = (error: unknown) => void failures.push(error);
+    await this.drain().catch(noteFailure);
+    await this.cleanTail().catch(noteFailure);
+    await this.handle?.close().catch(noteFailure);
+    this.handle = null;
+    await this.lock.release().catch(noteFailure);
+    if (failures.length > 0) throw failures[0];
   }
 
   private keyAt(position: number): BoxKey {
@@ -383,9 +384,14 @@ export class BoxStore<T> implements Box<T> {
     if (this.collecting) this.requestTurn();
   }
 
-  /** Waits until every change so far is written, without waiting for a turn of the event loop. */
+  /**
+   * Waits until every change so far is written, without waiting for a turn of the event loop;
+   * rejects as flush() does when one of those writes failed.
+   */
   private async drain(): Promise<void> {
-    const done = this.flush().catch(() => undefined);
+    const done = this.flush();
+    // Handled here so that a failure while the loop still waits is not reported as unhandled.
+    done.catch(() => undefined);
     while (this.running || this.collecting) {
       if (this.running) await this.running;
       else this.startStep();
@@ -491,23 +497,30 @@ export class BoxStore<T> implements Box<T> {
 
     await handle.close();
     this.handle = null;
-    let replaceError: unknown = null;
-    await this.files.replace(this.names.compaction, this.names.box).catch((error: unknown) => (replaceError = error));
-    // A replace that failed half-way has either left the box file or removed it; the open rule
-    // keeps whichever file survives.
-    const compacted = replaceError === null || !(await this.files.exists(this.names.box));
+    const replaceFailure = await this.files.replace(this.names.compaction, this.names.box).then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
+    // A replace that reports a failure may have done nothing, all or half of its work; the open
+    // rule keeps whichever file survives, and the size tells which one that is. The two sizes are
+    // equal only when the old file held nothing but the live frames back to back, in which case
+    // both files hold the same bytes.
     await settleFiles(this.files, this.names);
     this.handle = await this.files.open(this.names.box);
-    if (!compacted) throw replaceError;
-    let offset = 0;
-    for (const frame of live) {
-      frame.offset = offset;
-      offset += frame.length;
+    if (!replaceFailure || (await this.handle.size()) === compactedSize(live)) {
+      let offset = 0;
+      for (const frame of live) {
+        frame.offset = offset;
+        offset += frame.length;
+      }
+      this.fileSize = offset;
+      this.deadFrames = 0;
     }
-    this.fileSize = offset;
-    this.deadFrames = 0;
+    if (replaceFailure) throw replaceFailure.error;
   }
 }
+
+const compactedSize = (frames: FrameRef[]): number => frames.reduce((sum, frame) => sum + frame.length, 0);
 
 function concat(parts: Uint8Array[]): Uint8Array {
   if (parts.length === 1) return parts[0];

@@ -21,9 +21,13 @@ function fromBase64(data: string | Blob): Uint8Array {
 /** One WebView runs the app, so a lock held in this module is held for the whole app. */
 const heldLocks = new Set<string>();
 
+/** The plugin cannot shorten a file: the kept bytes are written beside it and moved into its place. */
+const REWRITE_EXTENSION = '.rewrite';
+
 export function capacitorBoxFiles(folder = '') {
   if (!Capacitor.isNativePlatform()) throw new Error('Capacitor box files need Android or iOS; browsers use the OPFS backend');
-  const directory = Directory.Documents;
+  // The app's own documents directory: on Android "Documents" would be the shared public folder.
+  const directory = Directory.Data;
   const path = (name: string) => (folder ? `${folder}/${name}` : name);
   let ready: Promise<void> | null = null;
   const prepare = () =>
@@ -56,7 +60,10 @@ export function capacitorBoxFiles(folder = '') {
       truncate: async (size) => {
         const bytes = await contents();
         cached = null;
-        await Filesystem.writeFile({ path: path(name), directory, data: toBase64(bytes.subarray(0, size)) });
+        // Rewriting the file in place would leave a crash mid-write with a cut or empty box file.
+        const rewrite = name + REWRITE_EXTENSION;
+        await Filesystem.writeFile({ path: path(rewrite), directory, data: toBase64(bytes.subarray(0, size)) });
+        await files.replace(rewrite, name);
       },
       sync: () => Promise.resolve(),
       close: () => {
@@ -71,6 +78,12 @@ export function capacitorBoxFiles(folder = '') {
     readFile: async (name: string) => ((await exists(name)) ? readAll(name) : null),
     open: async (name: string) => {
       await prepare();
+      // A rewrite cut short by a crash: beside the file it is unfinished, alone it is the file.
+      const rewrite = name + REWRITE_EXTENSION;
+      if (await exists(rewrite)) {
+        if (await exists(name)) await Filesystem.deleteFile({ path: path(rewrite), directory });
+        else await files.replace(rewrite, name);
+      }
       // Appending nothing creates a missing file and never shortens an existing one.
       await Filesystem.appendFile({ path: path(name), directory, data: '' });
       return handleFor(name);

@@ -14,6 +14,8 @@ interface Fault {
   operation: BoxFileOperation;
   /** For append: bytes that reach the file before the failure. */
   keepBytes: number;
+  /** For replace: the file is moved before the failure is reported. */
+  afterEffect: boolean;
 }
 
 class MemoryFile {
@@ -111,11 +113,13 @@ export function memoryBoxFiles() {
       }),
     replace: (from: string, to: string) =>
       Promise.resolve().then(() => {
-        check('replace');
+        const injected = fault('replace');
+        if (injected && !injected.afterEffect) throw new InjectedFault('replace');
         const file = store.get(from);
         if (!file) throw new Error(`memory file ${from} does not exist`);
         store.delete(from);
         store.set(to, file);
+        if (injected) throw new InjectedFault('replace');
       }),
     remove: (name: string) =>
       Promise.resolve().then(() => {
@@ -152,9 +156,11 @@ export function memoryBoxFiles() {
     /** Every successful append so far, in order. */
     appends: (): readonly { name: string; size: number }[] => appendLog,
     /** The next call of the operation fails. */
-    failNext: (operation: BoxFileOperation): void => void faults.push({ operation, keepBytes: 0 }),
+    failNext: (operation: BoxFileOperation): void => void faults.push({ operation, keepBytes: 0, afterEffect: false }),
     /** The next append writes only its first keepBytes bytes, then fails. */
-    tearNextAppend: (keepBytes: number): void => void faults.push({ operation: 'append', keepBytes }),
+    tearNextAppend: (keepBytes: number): void => void faults.push({ operation: 'append', keepBytes, afterEffect: false }),
+    /** The next replace moves the file and then fails all the same. */
+    failNextReplaceAfterMoving: (): void => void faults.push({ operation: 'replace', keepBytes: 0, afterEffect: true }),
     /** Like a killed process: every open handle and lock is gone, the files stay as they are. */
     crash: (): void => {
       generation++;

@@ -17,14 +17,18 @@ export function opfsBoxFiles(directory = 'documents') {
     if (response.ok) waiter?.resolve(response.result);
     else waiter?.reject(Object.assign(new Error(response.message), { name: response.name }));
   };
+  /** Set once the worker has failed: later calls would wait for an answer that never comes. */
+  let failure: Error | null = null;
   worker.onerror = (event) => {
-    for (const waiter of pending.values()) waiter.reject(new Error(`box file worker failed: ${event.message}`));
+    failure = new Error(`box file worker failed: ${event.message}`);
+    for (const waiter of pending.values()) waiter.reject(failure);
     pending.clear();
   };
   worker.postMessage({ directory });
 
   const call = <R>(request: Request, transfer: Transferable[] = []): Promise<R> =>
     new Promise<R>((resolve, reject) => {
+      if (failure) return reject(failure);
       const id = nextId++;
       pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
       worker.postMessage({ ...request, id }, transfer);
