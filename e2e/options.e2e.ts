@@ -61,6 +61,10 @@ test('a waiting start-and-end timer shows the clock option and the full-screen i
   await body.getByRole('radio', { name: 'On' }).click();
   expect(await openTimer(page)).toMatchObject({ showClock: 1 });
   expect((await calls(page)).faceRenewals).toBe(0);
+  // Each item keeps 2 above and below, so two items stand 4 apart.
+  const fullScreen = (await body.getByRole('button', { name: 'Full screen' }).boundingBox())!;
+  const rename = (await body.getByRole('button', { name: 'Rename' }).boundingBox())!;
+  expect(rename.y - (fullScreen.y + fullScreen.height)).toBeCloseTo(4, 1);
 
   // The panel closes first, then the page opens.
   await body.getByRole('button', { name: 'Full screen' }).click();

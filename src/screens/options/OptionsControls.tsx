@@ -21,12 +21,15 @@ export function OptionsDivider() {
   return <div className="vm-options__divider" role="separator" style={{ ['--vm-device-pixel' as string]: devicePixel }} />;
 }
 
+/** Each item keeps 2 px above and below, in a slot of its own so that neighbours' spaces add up rather than collapse. */
 export function OptionsItem({ icon, label, sizes, onPress }: { icon: string; label: string; sizes: Sizes; onPress: () => void }) {
   return (
-    <button type="button" className="vm-options__item" onClick={onPress}>
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: sizes.scaled(12) }} />
-      <span className="vm-options__item-label" style={{ fontSize: sizes.scaled(12) }}>{` ${label} `}</span>
-    </button>
+    <div className="vm-options__item-slot">
+      <button type="button" className="vm-options__item" onClick={onPress}>
+        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: sizes.scaled(12) }} />
+        <span className="vm-options__item-label" style={{ fontSize: sizes.scaled(12) }}>{` ${label} `}</span>
+      </button>
+    </div>
   );
 }
 
