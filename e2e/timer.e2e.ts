@@ -68,8 +68,8 @@ const status = (page: Page) => page.locator('.vm-timer-page .vm-circle-status');
  * real time while its scroll handling runs on the page's (stopped) clock: each row waits until the
  * scroll has reached the row, then lets the clock run so the wheel settles there.
  */
-async function turnColumnTo(page: Page, column: string, target: string): Promise<void> {
-  const slider = page.locator('.vm-timer-page').getByRole('slider', { name: column });
+async function turnColumnTo(page: Page, column: string, target: string, within = '.vm-timer-page'): Promise<void> {
+  const slider = page.locator(within).getByRole('slider', { name: column });
   await slider.focus();
   for (let row = Number(await slider.getAttribute('aria-valuetext')) + 1; row <= Number(target); row++) {
     await page.keyboard.press('ArrowDown');
@@ -258,4 +258,111 @@ test('the drawer opens the full-screen page once it has closed, and back returns
   await page.goBack();
   await expect(page.locator('.vm-full-screen')).toBeHidden();
   expect(new URL(page.url()).pathname).toBe('/timer');
+});
+
+/** Adds one more timer through the app's own stores, as `appWithTimer` does. */
+async function addTimer(page: Page, seed: Seed): Promise<void> {
+  await page.evaluate((s) => {
+    const scope = window.valmora!.scope;
+    scope.newTimer.setNewName(s.name);
+    scope.newTimer.setNewKind(s.kind ?? 0);
+    const timer = scope.newTimer.createTimer({ scrollListToEnd() {}, closeCreatePage() {} });
+    const DateTime = timer.startTime.constructor as new (ms: number) => typeof timer.startTime;
+    const Duration = timer.duration.constructor as new (us: number) => typeof timer.duration;
+    timer.startTime = new DateTime(s.start!);
+    timer.endTime = new DateTime(s.end!);
+    timer.duration = new Duration((s.end! - s.start!) * 1000);
+    scope.timerList.updateTimerAt(scope.timerList.timers.length - 1, timer);
+  }, seed);
+}
+
+/** What the idle start-and-end wheels show, as "YYYY-MM-DDTHH:mm", and the duration button's text. */
+async function idleSpan(page: Page): Promise<{ start: string; end: string; duration: string | null }> {
+  const wheels = page.locator('.vm-timer-page ion-datetime');
+  const value = (i: number) => wheels.nth(i).evaluate((w) => String((w as HTMLElement & { value?: unknown }).value));
+  return { start: await value(0), end: await value(1), duration: await page.locator('.vm-timer-page .vm-duration-button').textContent() };
+}
+
+test("every opening of a timer shows that timer's own times, not those last chosen on another", async ({ page }) => {
+  await appWithTimer(page, at('2026-03-01T10:00:00'), { name: 'Long', kind: 1, start: at('2026-03-01T11:00:00'), end: at('2026-03-01T12:30:00') });
+  await addTimer(page, { name: 'Short', kind: 1, start: at('2026-03-01T14:00:00'), end: at('2026-03-01T14:20:42') });
+  await openTimer(page, 'Long');
+  expect(await idleSpan(page)).toEqual({ start: '2026-03-01T11:00', end: '2026-03-01T12:30', duration: '1hr 30min' });
+  // A choice that never reached the timer is forgotten when the screen closes.
+  await page.getByRole('button', { name: 'End now' }).click();
+  await expect(page.locator('.vm-timer-page .vm-duration-button')).toHaveText('1min');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.vm-timer-list')).not.toHaveClass(/ion-page-hidden/);
+  await openTimer(page, 'Short');
+  await expect(page.locator('.vm-timer-page .vm-duration-button')).toHaveText('20min');
+  expect(await idleSpan(page)).toEqual({ start: '2026-03-01T14:00', end: '2026-03-01T14:20', duration: '20min' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.vm-timer-list')).not.toHaveClass(/ion-page-hidden/);
+  await openTimer(page, 'Long');
+  await expect(page.locator('.vm-timer-page .vm-duration-button')).toHaveText('1hr 30min');
+  expect(await idleSpan(page)).toEqual({ start: '2026-03-01T11:00', end: '2026-03-01T12:30', duration: '1hr 30min' });
+});
+
+test('after a stop the screen keeps the time: the past button appears and the now button takes the present minute', async ({ page }) => {
+  await appWithTimer(page, at('2026-03-01T10:00:30'), { name: 'Span', kind: 1, start: at('2026-03-01T10:00:00'), end: at('2026-03-01T10:05:00') });
+  await openTimer(page, 'Span');
+  await page.clock.pauseAt(at('2026-03-01T10:00:30'));
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await page.clock.runFor(2_000);
+  await page.getByRole('button', { name: 'Stop', exact: true }).click();
+  await expect(page.locator('.vm-timer-page ion-datetime')).toHaveCount(2);
+  await expect(page.getByRole('button', { name: "It's past time." })).toHaveCount(0);
+  await page.clock.runFor(10 * MINUTE);
+  await expect(page.getByRole('button', { name: "It's past time." })).toBeVisible();
+  await page.getByRole('button', { name: 'Start now' }).click();
+  await expect(page.locator('.vm-timer-page .vm-duration-button')).toHaveText('1min');
+  expect(await idleSpan(page)).toEqual({ start: '2026-03-01T10:10', end: '2026-03-01T10:11', duration: '1min' });
+  await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
+});
+
+test('each visit to full screen ends the same way, by a tap or by the back gesture: ring at 75 % and the orientation locked', async ({ page }) => {
+  await appWithTimer(page, at('2026-03-01T10:00:00'), { name: 'Gym', durationMinutes: 30 });
+  await openTimer(page, 'Gym');
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await page.evaluate(() => {
+    const locks: string[] = [];
+    (window as unknown as { locks: string[] }).locks = locks;
+    Object.assign(window.valmora!.scope.screenPlatform.orientation, {
+      lock: (o: string) => {
+        locks.push(o);
+        return Promise.resolve();
+      },
+    });
+  });
+  const circle = page.locator('.vm-timer-page .vm-gesture-circle');
+  for (const leave of ['tap', 'back', 'tap', 'back']) {
+    await circle.click();
+    await expect(page.locator('.vm-full-screen')).toBeVisible();
+    await expect(page.locator('.vm-timer-page')).toHaveClass(/ion-page-hidden/);
+    if (leave === 'tap') await page.mouse.click(20, 700);
+    else await page.goBack();
+    await expect(page.locator('.vm-full-screen')).toBeHidden();
+    expect((await circle.boundingBox())?.width).toBeCloseTo(390 * 0.75, 0);
+  }
+  expect(await page.evaluate(() => (window as unknown as { locks: string[] }).locks)).toEqual(['portrait', 'portrait', 'portrait', 'portrait']);
+});
+
+test('a touch and hold on the end opens the seconds picker; done moves the end to the second', async ({ page }) => {
+  await appWithTimer(page, at('2026-03-01T10:00:00'), { name: 'Span', kind: 1, start: at('2026-03-01T11:00:00'), end: at('2026-03-01T12:30:00') });
+  await openTimer(page, 'Span');
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect(status(page)).toHaveText('Before Start');
+  // The context-menu request is the hold from a mouse.
+  await page.locator('.vm-active-time-button[data-side="end"]').click({ button: 'right' });
+  const picker = page.getByRole('dialog', { name: 'Set time in seconds' });
+  await expect(picker).toBeVisible();
+  await page.clock.pauseAt(at('2026-03-01T10:00:10'));
+  await turnColumnTo(page, 'Seconds', '03', '.vm-seconds-picker');
+  // Wheel items at scaled size 15: 15 × 390 ÷ 300.
+  const item = picker.locator('ion-picker-column-option').first();
+  expect(await item.evaluate((o) => getComputedStyle(o).fontSize)).toBe('19.5px');
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toBeHidden();
+  const record = await openRecord(page);
+  expect([record.start, record.end, record.durationMs]).toEqual([at('2026-03-01T11:00:00'), at('2026-03-01T12:30:03'), 90 * MINUTE + 3_000]);
 });

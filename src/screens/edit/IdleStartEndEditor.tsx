@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { flagOutline, playCircleOutline, reloadCircleOutline, timerOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
 import { durationText } from '../../clock/texts.ts';
 import { Entrance } from '../../ui/Entrance.tsx';
@@ -23,6 +23,10 @@ export function IdleStartEndEditor() {
   const sizes = useSizes();
   const landscape = sizes.landscape;
   const [durationOpen, setDurationOpen] = useState(false);
+  // A stop leaves nothing ticking, yet the now buttons and the past check need the current instant.
+  useEffect(() => {
+    if (scope.clock.ticking === 'none') scope.clock.startIdleTicking();
+  }, [scope]);
   const openDuration = () => {
     edit.openDurationPanel();
     setDurationOpen(true);

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react';
+import { IonIcon, IonPage, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { pauseCircleOutline, phonePortraitOutline, playCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
@@ -15,12 +15,16 @@ import './timer.css';
 
 /**
  * Leaving the page by any way (a tap, the back button, the system's back gesture) ends full-screen
- * mode and locks the orientation the screen had when full-screen mode was entered.
+ * mode and locks the orientation the screen had when full-screen mode was entered. The toolkit
+ * keeps the page built between visits, so each visit may return once.
  */
 function useReturnFromFullScreen(): void {
   const scope = useScope();
   const platform = useScope().screenPlatform;
   const returned = useRef(false);
+  useIonViewWillEnter(() => {
+    returned.current = false;
+  });
   const returnNow = () => {
     if (returned.current) return;
     returned.current = true;

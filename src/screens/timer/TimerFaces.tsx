@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
 import { TimerKind } from '../../model/records.ts';
 import { Entrance } from '../../ui/Entrance.tsx';
@@ -45,7 +45,7 @@ export function GestureCircle() {
 }
 
 /** "Touch the circle to view in full screen.", on the first face ever built. */
-function FullScreenHint({ className }: { className: string }) {
+function FullScreenHint({ className, style }: { className: string; style?: CSSProperties }) {
   const scope = useScope();
   const theme = useWatch(scope.currentTimer).current.colorTheme;
   const texts = useTexts();
@@ -59,6 +59,7 @@ function FullScreenHint({ className }: { className: string }) {
   return (
     <HintBubble
       className={className}
+      style={style}
       text={texts.t('Touch the circle to view in full screen.')}
       fill={theme.mainColor.css}
       textColor={theme.backgroundColor.css}
@@ -88,7 +89,8 @@ export function TimerFace() {
   const scope = useScope();
   const timer = useWatch(scope.currentTimer).current;
   const screen = useWatch(timerScreenStateFor(scope));
-  const { landscape } = useSizes();
+  const sizes = useSizes();
+  const { landscape } = sizes;
   return (
     <div className="vm-timer-face" data-orientation={landscape ? 'landscape' : 'portrait'}>
       <Entrance token={screen.faceToken} className="vm-timer-face__parts">
@@ -101,7 +103,7 @@ export function TimerFace() {
       <div className="vm-timer-face__circle">
         <GestureCircle />
       </div>
-      {!landscape && <FullScreenHint className="vm-fullscreen-hint vm-fullscreen-hint--portrait" />}
+      {!landscape && <FullScreenHint className="vm-fullscreen-hint vm-fullscreen-hint--portrait" style={{ top: sizes.long(50) }} />}
     </div>
   );
 }

@@ -1,7 +1,8 @@
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { routes } from '../../app/routes.ts';
+import type { AppScope } from '../../app/scope.ts';
 import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
 import type { ClockScreenHooks } from '../../clock/timerClock.ts';
 import { TimerKind, TimerState } from '../../model/records.ts';
@@ -49,17 +50,46 @@ function useClockScreenHooks(): void {
   }, [scope]);
 }
 
-/** The edit values start from the open timer, before the first wheel takes its position from them. */
-function useEditValuesOfOpenTimer(): void {
+function loadEditValuesOfOpenTimer(scope: AppScope): void {
+  const timer = scope.currentTimer.current;
+  const edit = editValuesFor(scope);
+  edit.loadEditValues(timer);
+  if (timer.kind === TimerKind.startEnd && timer.state === TimerState.idle) edit.normaliseEditValues(timer);
+  edit.closeRetime();
+}
+
+/**
+ * The edit values start from the open timer each time the screen is opened from the list, before
+ * the first wheel takes its position from them. The toolkit keeps this page built between
+ * openings, so every later opening also builds the body afresh (the returned key); coming back
+ * from a page over this one, such as full screen, keeps the body as it was.
+ */
+function useOpeningFromList(): number {
   const scope = useScope();
-  useState(() => {
-    const timer = scope.currentTimer.current;
-    const edit = editValuesFor(scope);
-    edit.loadEditValues(timer);
-    if (timer.kind === TimerKind.startEnd && timer.state === TimerState.idle) edit.normaliseEditValues(timer);
-    edit.closeRetime();
-    return null;
+  const router = useIonRouter();
+  const latestRouter = useRef(router);
+  useEffect(() => {
+    latestRouter.current = router;
   });
+  const [opening, setOpening] = useState(() => {
+    loadEditValuesOfOpenTimer(scope);
+    return 0;
+  });
+  // The first entering (if the toolkit reports it at all) is the opening already loaded above.
+  const justBuilt = useRef(true);
+  useIonViewWillLeave(() => {
+    justBuilt.current = false;
+  });
+  useIonViewWillEnter(() => {
+    if (justBuilt.current) {
+      justBuilt.current = false;
+      return;
+    }
+    if (latestRouter.current.routeInfo.lastPathname !== routes.list) return;
+    loadEditValuesOfOpenTimer(scope);
+    setOpening((n) => n + 1);
+  });
+  return opening;
 }
 
 /** The open timer's own screen: top bar, the body for its kind and state, and the options drawer. */
@@ -72,7 +102,7 @@ export function TimerPage() {
   const openFullScreen = useFullScreenOpener();
   const sizes = useSizes();
   const texts = useTexts();
-  useEditValuesOfOpenTimer();
+  const opening = useOpeningFromList();
   useClockScreenHooks();
   const theme = timer.colorTheme;
 
@@ -102,7 +132,7 @@ export function TimerPage() {
           </div>
         </Entrance>
         <IonContent scrollY={false} className="vm-timer-page__body-frame">
-          <div className="vm-timer-body">
+          <div key={opening} className="vm-timer-body">
             <TimerBody />
             <RenameHint />
           </div>
