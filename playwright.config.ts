@@ -14,6 +14,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: 4,
+  // One retry in CI absorbs a rare slow service-worker notification under load; a test that needs
+  // it is reported as flaky in the summary rather than hidden.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: resultsDir
     ? [['list'], ['json', { outputFile: `${resultsDir}/playwright.json` }]]

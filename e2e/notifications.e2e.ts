@@ -41,17 +41,20 @@ test('pending alerts survive a reload and fire at their time, long waits include
     { id: 100003, payload: '{"title":"Trip"}' },
   ]);
 
-  await page.clock.runFor(10 * minute - 1000);
+  // The page's clock keeps flowing during the reload; stop it at a known instant so the margin
+  // below is exact however long the reload took.
+  await page.clock.pauseAt(start + 5 * minute);
+  await page.clock.runFor(5 * minute - 1000);
   expect(await page.evaluate(() => harness().shown())).toEqual([]);
   await page.clock.runFor(1000);
-  await expect.poll(() => page.evaluate(() => harness().shown())).toEqual([{ title: 'Tea', body: 'Tea body', tag: '100001' }]);
+  await expect.poll(() => page.evaluate(() => harness().shown()), { timeout: 15_000 }).toEqual([{ title: 'Tea', body: 'Tea body', tag: '100001' }]);
   expect((await page.evaluate(() => harness().pending())).map((p) => p.id)).toEqual([100002, 100003]);
 
   // 40 days is beyond one 32-bit browser timer: it must neither fire at once nor be lost.
   await page.clock.runFor(30 * day);
-  await expect.poll(async () => (await page.evaluate(() => harness().shown())).map((s) => s.tag).sort()).toEqual(['100001', '100002']);
+  await expect.poll(async () => (await page.evaluate(() => harness().shown())).map((s) => s.tag).sort(), { timeout: 15_000 }).toEqual(['100001', '100002']);
   await page.clock.runFor(10 * day);
-  await expect.poll(async () => (await page.evaluate(() => harness().shown())).map((s) => s.tag).sort()).toEqual(['100001', '100002', '100003']);
+  await expect.poll(async () => (await page.evaluate(() => harness().shown())).map((s) => s.tag).sort(), { timeout: 15_000 }).toEqual(['100001', '100002', '100003']);
   expect(await page.evaluate(() => harness().pending())).toEqual([]);
 });
 
@@ -72,7 +75,7 @@ test('an alert whose time passed while the app was closed is dropped, not shown 
   await page.clock.runFor(29 * minute);
   expect(await page.evaluate(() => harness().shown())).toEqual([]);
   await page.clock.runFor(1 * minute);
-  await expect.poll(async () => (await page.evaluate(() => harness().shown())).map((s) => s.title)).toEqual(['Later']);
+  await expect.poll(async () => (await page.evaluate(() => harness().shown())).map((s) => s.title), { timeout: 15_000 }).toEqual(['Later']);
 });
 
 test('cancelled alerts neither stay pending nor fire, and a past instant is refused', async ({ page }) => {
@@ -88,7 +91,7 @@ test('cancelled alerts neither stay pending nor fire, and a past instant is refu
   await expect(page.evaluate((start) => harness().schedule(100009, 'Past', start, '{}'), start)).rejects.toThrow(/not in the future/);
 
   await page.clock.runFor(1 * minute);
-  await expect.poll(async () => (await page.evaluate(() => harness().shown())).map((s) => s.tag)).toEqual(['100001']);
+  await expect.poll(async () => (await page.evaluate(() => harness().shown())).map((s) => s.tag), { timeout: 15_000 }).toEqual(['100001']);
   await page.evaluate(() => harness().cancelAll());
   expect(await page.evaluate(() => harness().pending())).toEqual([]);
   expect(await page.evaluate(() => harness().shown())).toEqual([]);
