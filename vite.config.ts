@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { buildConfigPlugin } from './scripts/buildConfigPlugin.ts';
 
 // The test build adds the browser-test harness pages of e2e/harness/ beside the app.
 function harnessPages(): Record<string, string> {
@@ -14,7 +15,7 @@ function harnessPages(): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), buildConfigPlugin()],
   base: './',
   build: {
     outDir: 'dist',
