@@ -115,10 +115,10 @@ test('both app themes paint their background and switch at once', async ({ page 
   await expect(page.locator('#sizes')).toHaveCSS('color', 'rgb(238, 238, 238)');
 });
 
-test('the typefaces come with the app and no request leaves the device', async ({ page }) => {
+test('the typefaces come with the app and no request leaves the device', async ({ page, baseURL }) => {
   const foreign: string[] = [];
   page.on('request', (request) => {
-    if (!request.url().startsWith('http://127.0.0.1:4179/')) foreign.push(request.url());
+    if (!request.url().startsWith(baseURL ?? '')) foreign.push(request.url());
   });
   await open(page);
   const loaded = await page.evaluate(async () => {
