@@ -124,6 +124,18 @@ describe('failures', () => {
     await expect(service.openNotificationSettings()).resolves.toBe(false);
   });
 
+  it('reads the exact-alarm setting after its page closes; a failed check counts as allowed', async () => {
+    const { notifications, service } = setUp();
+    notifications.exactAlarms = false;
+    await expect(service.exactAlarmsAllowed()).resolves.toBe(false);
+    await expect(service.openExactAlarmSettings()).resolves.toBe(true);
+    notifications.exactAlarms = false;
+    notifications.openExactAlarmSettings = () => Promise.reject(new Error('no settings page'));
+    await expect(service.openExactAlarmSettings()).resolves.toBe(false);
+    notifications.exactAlarmsAllowed = () => Promise.reject(new Error('plugin missing'));
+    await expect(service.exactAlarmsAllowed()).resolves.toBe(true);
+  });
+
   it.each([
     ['android', true, true],
     ['android', false, false],

@@ -147,6 +147,16 @@ export class AlertService {
     return this.notifications.openSettings().catch(() => false);
   }
 
+  /** A check that fails counts as allowed: the warning about late alerts needs the system's word. */
+  async exactAlarmsAllowed(): Promise<boolean> {
+    return this.notifications.exactAlarmsAllowed().catch(() => true);
+  }
+
+  /** Opens the system's exact-alarm setting and answers whether exact alarms are allowed afterwards. */
+  async openExactAlarmSettings(): Promise<boolean> {
+    return this.notifications.openExactAlarmSettings().catch(() => this.exactAlarmsAllowed());
+  }
+
   /** Android channels are created only when missing, so each keeps the name it got first. */
   private async ensureChannel(channel: ChannelKind): Promise<void> {
     if (this.platformName !== 'android' || this.existingChannels.has(channel.id)) return;

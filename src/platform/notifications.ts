@@ -59,6 +59,13 @@ export interface NotificationPlatform {
   registerTapHandlers(handlers: TapHandlers): Promise<void>;
   /** Opens the system's notification settings for this app, inside the app's own task; false when there is none. */
   openSettings(): Promise<boolean>;
+  /**
+   * Whether alerts fire at their exact instant. Android 12+ lets the user withhold exact alarms; alerts
+   * still schedule then, but the system may deliver them minutes late. True where nothing withholds them.
+   */
+  exactAlarmsAllowed(): Promise<boolean>;
+  /** Opens the system setting for exact alarms and answers `exactAlarmsAllowed` once the user is back. */
+  openExactAlarmSettings(): Promise<boolean>;
 }
 
 export function refuseUnlessFuture(alert: AlertRequest, now: number): void {

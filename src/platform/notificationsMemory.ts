@@ -15,6 +15,9 @@ export interface MemoryNotificationControls {
   tapHandlers: TapHandlers | undefined;
   /** With a clock, instants that are not in the future are refused as the phones do. */
   now: (() => number) | undefined;
+  /** The system's exact-alarm setting; opening the setting page sets it to `exactAlarmsAfterSettings`. */
+  exactAlarms: boolean;
+  exactAlarmsAfterSettings: boolean;
 }
 
 export type MemoryNotifications = Recorded<NotificationPlatform> & MemoryNotificationControls;
@@ -29,6 +32,8 @@ export function memoryNotifications(options: Partial<Pick<MemoryNotificationCont
     permission: 'permission' in options ? options.permission : true,
     tapHandlers: undefined,
     now: options.now,
+    exactAlarms: true,
+    exactAlarmsAfterSettings: true,
   };
   const methods = {
     schedule(alert) {
@@ -83,6 +88,15 @@ export function memoryNotifications(options: Partial<Pick<MemoryNotificationCont
     openSettings() {
       calls.push({ method: 'openSettings', args: [] });
       return Promise.resolve(true);
+    },
+    exactAlarmsAllowed() {
+      calls.push({ method: 'exactAlarmsAllowed', args: [] });
+      return Promise.resolve(notifications.exactAlarms);
+    },
+    openExactAlarmSettings() {
+      calls.push({ method: 'openExactAlarmSettings', args: [] });
+      notifications.exactAlarms = notifications.exactAlarmsAfterSettings;
+      return Promise.resolve(notifications.exactAlarms);
     },
   } satisfies NotificationPlatform;
   return Object.assign(notifications, { calls }, methods);

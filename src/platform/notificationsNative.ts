@@ -110,5 +110,13 @@ export function nativeNotifications(name: NativeName): NotificationPlatform {
       });
       return status;
     },
+    async exactAlarmsAllowed() {
+      if (name !== 'android') return true;
+      return (await LocalNotifications.checkExactNotificationSetting()).exact_alarm === 'granted';
+    },
+    async openExactAlarmSettings() {
+      if (name !== 'android') return true;
+      return (await LocalNotifications.changeExactNotificationSetting()).exact_alarm === 'granted';
+    },
   } satisfies NotificationPlatform;
 }

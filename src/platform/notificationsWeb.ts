@@ -179,6 +179,9 @@ export function webNotifications({ display, storage = localStorage, time = syste
     },
     // A page cannot open the browser's site settings.
     openSettings: () => Promise.resolve(false),
+    // An open page fires its timers on time; a browser has no setting that delays them.
+    exactAlarmsAllowed: () => Promise.resolve(true),
+    openExactAlarmSettings: () => Promise.resolve(true),
   } satisfies NotificationPlatform;
 }
 
