@@ -78,6 +78,9 @@ describe('clockText and dateText', () => {
     ['seconds', local(1, 5, 15, 5, 7), '3:05:07 PM', '오후 3:05:07'],
     ['seconds at a whole minute', local(1, 5, 15, 0, 30), '3:00:30 PM', '오후 3:00:30'],
     ['midnight', local(1, 5, 0), '12 AM', '오전 12시'],
+    ['noon', local(1, 5, 12), '12 PM', '오후 12시'],
+    ['half past noon', local(1, 5, 12, 30), '12:30 PM', '오후 12:30'],
+    ['a second before noon', local(1, 5, 11, 59, 59), '11:59:59 AM', '오전 11:59:59'],
     ['morning', local(1, 5, 9, 30), '9:30 AM', '오전 9:30'],
   ])('%s', (_, t, english, korean) => {
     expect(clockText(t, 'en')).toBe(english);
