@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ManualTime } from '../clock/timeSource.ts';
 import { memoryBoxFiles } from '../platform/boxFilesMemory.ts';
 import { memoryPlatform, type MemoryPlatformOptions } from '../platform/memoryPlatform.ts';
@@ -26,15 +26,16 @@ function booting(options: MemoryPlatformOptions) {
   trace(files, 'files', ['lock']);
   trace(platform.notifications, 'alerts', ['registerTapHandlers']);
   const looks: [dark: boolean, title: string][] = [];
+  const banners: string[] = [];
   const started = boot({
     platform,
     files,
     time,
-    showBanner: () => undefined,
+    showBanner: (message) => banners.push(message.text),
     onUiChange: (ui: RunningUi) => looks.push([ui.dark, appTitle(ui.language)]),
     storageFailed: () => Promise.reject(new Error('storage should open')),
   });
-  return { started, log, time, looks, platform };
+  return { started, log, time, looks, platform, files, banners };
 }
 
 describe('boot', () => {
@@ -65,5 +66,27 @@ describe('boot', () => {
     const scope = await started;
     expect(looks).toEqual([[true, '발모라']]);
     expect(scope.ui.language).toBe('ko');
+  });
+
+  it('tells of failed writes once per run of failures, in the running language, and writes on after them', async () => {
+    const { started, files, banners } = booting({ name: 'android', languageTag: 'ko-KR' });
+    const scope = await started;
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 1));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    scope.preferences.setDarkMode(true);
+    files.failNext('append');
+    await settle();
+    files.failNext('sync');
+    scope.preferences.setDarkMode(false);
+    await settle();
+    expect(banners).toEqual(['변경 내용을 저장하지 못했습니다.']);
+    scope.preferences.setDarkMode(true);
+    await settle();
+    files.failNext('append');
+    scope.preferences.setDarkMode(false);
+    await settle();
+    expect(banners).toHaveLength(2);
+    expect(errors).toHaveBeenCalledTimes(2);
+    errors.mockRestore();
   });
 });

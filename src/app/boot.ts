@@ -2,14 +2,16 @@
 // without being waited for; tracking consent and storage are waited for.
 import { AlertService } from '../alerts/alertService.ts';
 import type { TimeSource } from '../clock/timeSource.ts';
+import { SAVE_FAILED } from '../i18n/statusMessages.ts';
 import { translate } from '../i18n/translate.ts';
 import type { BoxFiles } from '../platform/boxFiles.ts';
 import type { Platform } from '../platform/platform.ts';
 import { TrackingStatus } from '../platform/trackingConsent.ts';
 import type { BannerMessage } from '../ui/banner.ts';
 import { RunningUi } from './runningUi.ts';
+import { SaveFailures } from './saveFailures.ts';
 import { AppScope } from './scope.ts';
-import { prepareStorage, type OpenedStorage } from './storage.ts';
+import { prepareStorage, type OpenedStorage, type WriteReports } from './storage.ts';
 
 const TRACKING_RETRY_MS = 200;
 
@@ -34,10 +36,13 @@ export async function boot(deps: BootDeps): Promise<AppScope> {
   const { platform } = deps;
   void platform.advertising.initialise().catch(logFailure('advertisement start'));
   await platform.tracking.request();
-  const storage = await openStorage(deps);
+  // Failed writes may come before the running look exists: they are told in its language once it does.
+  let ui: RunningUi | null = null;
+  const saveFailures = new SaveFailures(() => deps.showBanner({ text: translate(SAVE_FAILED, ui?.language ?? 'en') }));
+  const storage = await openStorage(deps, saveFailures);
   if (platform.name === 'ios') await settleTracking(deps);
   const pref = storage.prefBox.getAt(0);
-  const ui = new RunningUi(pref?.language === 'ko' ? 'ko' : 'en', null, pref?.darkMode ?? false, deps.onUiChange);
+  ui = new RunningUi(pref?.language === 'ko' ? 'ko' : 'en', null, pref?.darkMode ?? false, deps.onUiChange);
   const alertService = new AlertService(platform.notifications, platform.name, (key) => translate(key, ui.language));
   void alertService.initialise();
   deps.onUiChange(ui);
@@ -54,10 +59,10 @@ export async function boot(deps: BootDeps): Promise<AppScope> {
 }
 
 /** Retries until the boxes open; the files are never changed beyond the store's own recovery. */
-async function openStorage(deps: BootDeps): Promise<OpenedStorage> {
+async function openStorage(deps: BootDeps, reports: WriteReports): Promise<OpenedStorage> {
   for (;;) {
     try {
-      return await prepareStorage(deps.files, deps.platform);
+      return await prepareStorage(deps.files, deps.platform, reports);
     } catch (error) {
       console.error('the saved timers could not be opened', error);
       await deps.storageFailed(error);

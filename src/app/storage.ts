@@ -4,7 +4,7 @@ import type { BoxFiles } from '../platform/boxFiles.ts';
 import type { DeviceInfo } from '../platform/device.ts';
 import { appRegistry } from '../model/adapters.ts';
 import type { Box } from '../model/box.ts';
-import { openBox } from '../model/boxStore.ts';
+import { type BoxOpenOptions, openBox } from '../model/boxStore.ts';
 import { DEFAULT_LAST_NOTIFICATION_ID, PrefData, type TimerData } from '../model/records.ts';
 
 export const TIMER_BOX = 'timer_v01';
@@ -15,16 +15,32 @@ export interface OpenedStorage {
   prefBox: Box<PrefData>;
 }
 
+/** Where the boxes report writes that failed after the call that made them had returned. */
+export interface WriteReports {
+  failed(box: string, error: unknown): void;
+  recovered(box: string): void;
+  compactionFailed(box: string, error: unknown): void;
+}
+
+const writeOptions = (box: string, reports: WriteReports | undefined): BoxOpenOptions =>
+  reports
+    ? {
+        onWriteError: (error) => reports.failed(box, error),
+        onWriteRecovered: () => reports.recovered(box),
+        onCompactionError: (error) => reports.compactionFailed(box, error),
+      }
+    : {};
+
 export async function prepareStorage(
   files: BoxFiles,
   platform: { name: PlatformName; device: DeviceInfo },
-  onWriteError?: (error: unknown) => void,
+  reports?: WriteReports,
 ): Promise<OpenedStorage> {
   const adapters = appRegistry();
-  const timerBox = await openBox<TimerData>(files, TIMER_BOX, adapters, { onWriteError });
+  const timerBox = await openBox<TimerData>(files, TIMER_BOX, adapters, writeOptions(TIMER_BOX, reports));
   let prefBox: Box<PrefData>;
   try {
-    prefBox = await openBox<PrefData>(files, PREF_BOX, adapters, { onWriteError });
+    prefBox = await openBox<PrefData>(files, PREF_BOX, adapters, writeOptions(PREF_BOX, reports));
   } catch (error) {
     // Release the timer box so that a retry can open it again.
     await timerBox.close();

@@ -164,7 +164,7 @@ export class TimerClock extends Observable {
     timer.state = TimerState.ended;
     timer.progress = 0;
     timer.shownTime = Duration.zero;
-    this.deps.list.updateTimerAt(position, timer);
+    this.deps.list.saveProgressAt(position, timer);
   }
 
   private updateAsRunning(position: number, timer: TimerData): void {
@@ -174,7 +174,7 @@ export class TimerClock extends Observable {
     timer.progress = timer.basedOnRemaining ? x : 1 - x;
     timer.shownTime = timer.basedOnRemaining ? remaining : elapsed;
     timer.state = timer.startTime.ms > this.now.ms ? TimerState.waiting : TimerState.running;
-    this.deps.list.updateTimerAt(position, timer);
+    this.deps.list.saveProgressAt(position, timer);
   }
 
   private updateAsPaused(position: number, timer: TimerData): void {
@@ -185,7 +185,7 @@ export class TimerClock extends Observable {
     timer.progress = timer.basedOnRemaining ? 1 - x : x;
     timer.shownTime = timer.basedOnRemaining ? new Duration(duration.us - paused.us) : paused;
     timer.state = TimerState.paused;
-    this.deps.list.updateTimerAt(position, timer);
+    this.deps.list.saveProgressAt(position, timer);
   }
 
   refreshOpenTimer(): void {
@@ -197,20 +197,20 @@ export class TimerClock extends Observable {
       this.openElapsed = Duration.between(timer.startTime, this.now);
       if (timer.kind === TimerKind.startEnd && this.openElapsed.us < 0) {
         if (timer.state !== TimerState.waiting) {
-          current.setTimerState(TimerState.waiting, { pausedElapsed: Duration.zero }, timer);
+          current.setTimerState(TimerState.waiting, { pausedElapsed: Duration.zero, foundByClock: true }, timer);
           this.openElapsed = Duration.zero;
           this.screen.renewTokens();
         }
         this.untilStartText = timerDigits(new Duration(Math.abs(this.openElapsed.us)), this.deps.language());
       } else if (this.openElapsed.us < timer.duration.us) {
         if (timer.state !== TimerState.running) {
-          current.setTimerState(TimerState.running, {}, timer);
+          current.setTimerState(TimerState.running, { foundByClock: true }, timer);
           this.screen.renewTokens();
         }
       } else {
         this.openElapsed = timer.duration;
         if (timer.state !== TimerState.ended) {
-          current.setTimerState(TimerState.ended, { pausedElapsed: this.openElapsed }, timer);
+          current.setTimerState(TimerState.ended, { pausedElapsed: this.openElapsed, foundByClock: true }, timer);
           this.screen.renewTokens();
           this.startIdleTicking();
         }

@@ -1,5 +1,6 @@
 // Looking up the app's own texts in the table of the running language.
 import { controlLabelRows } from './controlLabels.ts';
+import { statusMessageRows } from './statusMessages.ts';
 import { translationRows } from './table.ts';
 
 export const supportedLanguages = ['en', 'ko'] as const;
@@ -12,7 +13,7 @@ export function isLanguageCode(value: string): value is LanguageCode {
   return (supportedLanguages as readonly string[]).includes(value);
 }
 
-const rows = [...translationRows, ...controlLabelRows];
+const rows = [...translationRows, ...controlLabelRows, ...statusMessageRows];
 const tables: Readonly<Record<LanguageCode, ReadonlyMap<string, string>>> = {
   en: new Map(rows.map(([key, english]) => [key, english])),
   ko: new Map(rows.map(([key, , korean]) => [key, korean])),

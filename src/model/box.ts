@@ -1,6 +1,14 @@
 // What the stores need from an open box. Index changes are synchronous; the file write of
 // everything changed within one turn of the event loop follows as one append.
 
+export interface WriteOptions {
+  /**
+   * False for a write that may be lost to a power cut because it is recomputed anyway (the clock's
+   * progress writes); it becomes durable with the next synced write. Default true.
+   */
+  sync?: boolean;
+}
+
 export interface Box<T> {
   readonly name: string;
   /** Number of live entries. */
@@ -13,7 +21,7 @@ export interface Box<T> {
   keys(): number[];
   /** Adds under the next integer key and returns that key. */
   add(value: T): number;
-  putAt(position: number, value: T): void;
+  putAt(position: number, value: T, options?: WriteOptions): void;
   deleteAt(position: number): void;
   delete(key: number): void;
   /**
@@ -21,5 +29,10 @@ export interface Box<T> {
    * rolled its changes back from the index when this rejects.
    */
   flush(): Promise<void>;
+  /**
+   * Calls listener after a failed write has rolled its changes back, before flush() rejects, so
+   * that a holder of positions can take them again from the box. Returns the unsubscribe.
+   */
+  onRolledBack(listener: () => void): () => void;
   close(): Promise<void>;
 }

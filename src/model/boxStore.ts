@@ -1,10 +1,11 @@
 // The box store: an in-memory index of one box file, kept in step with an append-only log of frames.
 // Index changes are synchronous; everything changed within one turn of the event loop is appended as
-// one write, and a failed write takes its changes back out of the index.
+// one write, and a failed write takes its changes back out of the index. A write is synced to the
+// device before flush() resolves unless every change in it opted out.
 import type { BoxFileHandle, BoxFiles, BoxLock } from '../platform/boxFiles.ts';
 import type { AdapterLookup } from './boxCodec.ts';
 import { type BoxKey, type BoxValue, MAX_INT_KEY, ValueCodec, compareKeys, encodeFrame, scanFrames } from './boxCodec.ts';
-import type { Box } from './box.ts';
+import type { Box, WriteOptions } from './box.ts';
 
 export const BOX_EXTENSION = '.box';
 export const COMPACTION_EXTENSION = '.box.compact';
@@ -106,8 +107,12 @@ export async function readBox(files: BoxFiles, boxName: string, adapters: Adapte
 }
 
 export interface BoxOpenOptions {
-  /** Receives write and compaction failures that no flush() or close() waits for; default: unhandled rejection. */
+  /** Receives write failures that no flush() or close() waits for; default: unhandled rejection. */
   onWriteError?: (error: unknown) => void;
+  /** Receives failed compactions, which lose nothing: the box file stands; default: onWriteError. */
+  onCompactionError?: (error: unknown) => void;
+  /** Called once by the first write that succeeds after a failed one. */
+  onWriteRecovered?: () => void;
   /** Runs the writer after the current turn of the event loop; injectable for simulations. */
   scheduleTurn?: (run: () => void) => void;
 }
@@ -153,6 +158,15 @@ interface Batch<T> {
   changes: Change<T>[];
   waiters: Waiter[];
   settled: boolean;
+  sync: boolean;
+}
+
+/** A compaction file moved, or perhaps not, into the box file's place; the file size tells which. */
+interface Replacement {
+  frames: FrameRef[];
+  /** Offsets of frames in the compacted file. */
+  offsets: number[];
+  size: number;
 }
 
 const defaultScheduleTurn: (run: () => void) => void = (() => {
@@ -187,8 +201,19 @@ export class BoxStore<T> implements Box<T> {
   private turnScheduled = false;
   /** A failed append may have left part of its bytes; they are cut off before the next one. */
   private tailDirty = false;
+  /** Set while the handle is dropped in the middle of a compaction, until the next open decides. */
+  private replacement: Replacement | null = null;
+  /**
+   * Keys that a failed write touched and that hold a record: rollback cannot take back a change
+   * made to it in place, so the record is written again with the next batch.
+   */
+  private readonly unsaved = new Set<BoxKey>();
+  private lastWriteFailed = false;
   private closed = false;
+  private readonly rollBackListeners = new Set<() => void>();
   private readonly onWriteError: (error: unknown) => void;
+  private readonly onWriteRecovered: () => void;
+  private readonly onCompactionError: (error: unknown) => void;
   private readonly scheduleTurn: (run: () => void) => void;
 
   constructor(
@@ -212,6 +237,8 @@ export class BoxStore<T> implements Box<T> {
     this.deadFrames = load.dead;
     this.maxIntKey = this.maxIntKeyOnFile = load.maxIntKey;
     this.onWriteError = options.onWriteError ?? reportUnhandled;
+    this.onWriteRecovered = options.onWriteRecovered ?? (() => undefined);
+    this.onCompactionError = options.onCompactionError ?? this.onWriteError;
     this.scheduleTurn = options.scheduleTurn ?? defaultScheduleTurn;
   }
 
@@ -253,8 +280,8 @@ export class BoxStore<T> implements Box<T> {
     return key;
   }
 
-  putAt(position: number, value: T): void {
-    this.change(this.keyAt(position), false, value);
+  putAt(position: number, value: T, options: WriteOptions = {}): void {
+    this.change(this.keyAt(position), false, value, options.sync ?? true);
   }
 
   put(key: BoxKey, value: T): void {
@@ -267,6 +294,11 @@ export class BoxStore<T> implements Box<T> {
 
   delete(key: BoxKey): void {
     if (this.live.has(key)) this.change(key, true, undefined);
+  }
+
+  onRolledBack(listener: () => void): () => void {
+    this.rollBackListeners.add(listener);
+    return () => void this.rollBackListeners.delete(listener);
   }
 
   flush(): Promise<void> {
@@ -297,8 +329,9 @@ export class BoxStore<T> implements Box<T> {
     const noteFailure = (error: unknown) => void failures.push(error);
     await this.drain().catch(noteFailure);
     await this.cleanTail().catch(noteFailure);
-    await this.handle?.close().catch(noteFailure);
+    const handle = this.handle;
     this.handle = null;
+    await handle?.close().catch(noteFailure);
     await this.lock.release().catch(noteFailure);
     if (failures.length > 0) throw failures[0];
   }
@@ -313,14 +346,15 @@ export class BoxStore<T> implements Box<T> {
     if (this.closed) throw new BoxClosedError(this.name);
   }
 
-  private change(key: BoxKey, deleted: boolean, value: T | undefined): void {
+  private change(key: BoxKey, deleted: boolean, value: T | undefined, sync = true): void {
     this.checkOpen();
     // Encoding first: a value that cannot be written leaves the index untouched.
     const frame = encodeFrame(this.codec, key, value, deleted);
     const change: Change<T> = { key, deleted, value, frame, had: false, before: undefined };
     this.apply(change);
-    if (!this.collecting) this.collecting = { changes: [], waiters: [], settled: false };
+    if (!this.collecting) this.collecting = { changes: [], waiters: [], settled: false, sync: false };
     this.collecting.changes.push(change);
+    if (sync) this.collecting.sync = true;
     this.requestTurn();
   }
 
@@ -372,6 +406,7 @@ export class BoxStore<T> implements Box<T> {
     if (this.running || !this.collecting) return;
     const batch = this.collecting;
     this.collecting = null;
+    this.retryUnsaved(batch);
     this.writing = batch;
     this.running = this.writeBatch(batch).finally(() => {
       this.writing = null;
@@ -399,22 +434,44 @@ export class BoxStore<T> implements Box<T> {
     await done;
   }
 
+  /** Records changed in place by a failed write go out again with this batch, synced. */
+  private retryUnsaved(batch: Batch<T>): void {
+    if (this.unsaved.size === 0) return;
+    const inBatch = new Set(batch.changes.map((change) => change.key));
+    const retries: Change<T>[] = [];
+    for (const key of this.unsaved) {
+      const value = this.live.get(key);
+      if (inBatch.has(key) || value === undefined) continue;
+      retries.push({ key, deleted: false, value, frame: encodeFrame(this.codec, key, value, false), had: true, before: value });
+    }
+    this.unsaved.clear();
+    batch.changes.unshift(...retries);
+    if (retries.length > 0) batch.sync = true;
+  }
+
   private async writeBatch(batch: Batch<T>): Promise<void> {
     try {
-      const handle = this.openHandle();
+      const handle = await this.reopen();
       await this.cleanTail();
       this.tailDirty = true;
       await handle.append(concat(batch.changes.map((change) => change.frame)));
+      if (batch.sync) await handle.sync();
       this.tailDirty = false;
     } catch (error) {
       this.rollBack(batch);
+      this.lastWriteFailed = true;
+      for (const listener of this.rollBackListeners) listener();
       this.settle(batch, error);
       // Frames of the failed batch must not surface on the next load.
       await this.cleanTail().catch(() => undefined);
       return;
     }
     this.commit(batch);
-    if (this.compactionDue()) await this.compactFile().catch(this.onWriteError);
+    if (this.lastWriteFailed) {
+      this.lastWriteFailed = false;
+      this.onWriteRecovered();
+    }
+    if (this.compactionDue()) await this.compactFile().catch(this.onCompactionError);
     this.settle(batch, null);
   }
 
@@ -425,9 +482,32 @@ export class BoxStore<T> implements Box<T> {
     this.tailDirty = false;
   }
 
-  private openHandle(): BoxFileHandle {
-    if (!this.handle) throw new BoxCompactionError(`box file ${this.names.box} could not be reopened after a compaction`);
-    return this.handle;
+  /**
+   * The open box file, opened again when a failure dropped it. After a compaction that may or may
+   * not have replaced the file, the size tells which file stands.
+   */
+  private async reopen(): Promise<BoxFileHandle> {
+    if (this.handle) return this.handle;
+    await settleFiles(this.files, this.names);
+    const handle = await this.files.open(this.names.box);
+    try {
+      const size = await handle.size();
+      const replacement = this.replacement;
+      if (replacement && size === replacement.size) {
+        replacement.frames.forEach((frame, i) => (frame.offset = replacement.offsets[i]));
+        this.fileSize = size;
+        this.deadFrames = 0;
+        this.tailDirty = false;
+      } else if (size < this.fileSize) {
+        throw new BoxCompactionError(`box file ${this.names.box} is ${size} bytes, shorter than the ${this.fileSize} bytes written to it`);
+      }
+    } catch (error) {
+      await handle.close().catch(() => undefined);
+      throw error;
+    }
+    this.replacement = null;
+    this.handle = handle;
+    return handle;
   }
 
   private commit(batch: Batch<T>): void {
@@ -452,6 +532,11 @@ export class BoxStore<T> implements Box<T> {
     for (let i = failed.changes.length - 1; i >= 0; i--) this.undo(failed.changes[i]);
     this.maxIntKey = this.maxIntKeyOnFile;
     for (const change of later) this.apply(change);
+    // A record that the failed write touched may have been changed in place since it was last on file.
+    for (const { key } of failed.changes) {
+      const value = this.live.get(key);
+      if (typeof value === 'object' && value !== null) this.unsaved.add(key);
+    }
   }
 
   private settle(batch: Batch<T>, error: unknown): void {
@@ -475,7 +560,7 @@ export class BoxStore<T> implements Box<T> {
 
   /** Copies the live frames in file order into the compaction file, which then replaces the box file. */
   private async compactFile(): Promise<void> {
-    const handle = this.openHandle();
+    const handle = await this.reopen();
     const live = [...this.onFile.values()].sort((a, b) => a.offset - b.offset);
     const needed = live.reduce((end, frame) => Math.max(end, frame.offset + frame.length), 0);
     const shortage = (size: number) =>
@@ -485,42 +570,41 @@ export class BoxStore<T> implements Box<T> {
 
     await this.files.remove(this.names.compaction);
     const out = await this.files.open(this.names.compaction);
+    let outOpen = true;
     try {
       await copyFrames(handle, out, live, () => shortage(size));
+      // The compaction file must be on the device before it takes the box file's place.
       await out.sync();
+      outOpen = false;
+      await out.close();
+      // Dropped before the close is awaited: a failed close must not leave a closed handle in use.
+      this.handle = null;
+      await handle.close();
     } catch (error) {
-      await out.close().catch(() => undefined);
+      if (outOpen) await out.close().catch(() => undefined);
       await this.files.remove(this.names.compaction).catch(() => undefined);
       throw error;
     }
-    await out.close();
 
-    await handle.close();
-    this.handle = null;
+    const offsets: number[] = [];
+    let compacted = 0;
+    for (const frame of live) {
+      offsets.push(compacted);
+      compacted += frame.length;
+    }
+    // A replace that reports a failure may have done nothing, all or half of its work; the open
+    // rule keeps whichever file survives, and reopen() tells by the size which one that is. The
+    // two sizes are equal only when the old file held nothing but the live frames back to back, in
+    // which case both files hold the same bytes.
+    this.replacement = { frames: live, offsets, size: compacted };
     const replaceFailure = await this.files.replace(this.names.compaction, this.names.box).then(
       () => null,
       (error: unknown) => ({ error }),
     );
-    // A replace that reports a failure may have done nothing, all or half of its work; the open
-    // rule keeps whichever file survives, and the size tells which one that is. The two sizes are
-    // equal only when the old file held nothing but the live frames back to back, in which case
-    // both files hold the same bytes.
-    await settleFiles(this.files, this.names);
-    this.handle = await this.files.open(this.names.box);
-    if (!replaceFailure || (await this.handle.size()) === compactedSize(live)) {
-      let offset = 0;
-      for (const frame of live) {
-        frame.offset = offset;
-        offset += frame.length;
-      }
-      this.fileSize = offset;
-      this.deadFrames = 0;
-    }
+    await this.reopen();
     if (replaceFailure) throw replaceFailure.error;
   }
 }
-
-const compactedSize = (frames: FrameRef[]): number => frames.reduce((sum, frame) => sum + frame.length, 0);
 
 function concat(parts: Uint8Array[]): Uint8Array {
   if (parts.length === 1) return parts[0];

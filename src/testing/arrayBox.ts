@@ -57,6 +57,11 @@ export class ArrayBox<T> implements Box<T> {
     return Promise.resolve();
   }
 
+  /** Writes here never fail, so nothing is ever rolled back. */
+  onRolledBack(): () => void {
+    return () => undefined;
+  }
+
   close(): Promise<void> {
     return Promise.resolve();
   }

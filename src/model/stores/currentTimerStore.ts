@@ -11,6 +11,11 @@ export interface TimerStateChange {
   endTime?: DateTime;
   duration?: Duration;
   pausedElapsed?: Duration;
+  /**
+   * A state the clock found by itself from the time (waiting to running, running to ended): the
+   * next tick finds it again, so its write need not reach the device at once.
+   */
+  foundByClock?: boolean;
 }
 
 /**
@@ -47,20 +52,21 @@ export class CurrentTimerStore extends Observable {
    * Writes the open timer back at the position it holds now: a move or a delete since it was
    * opened must not make the write land on another timer's entry. A deleted timer is not written.
    */
-  writeBackCurrent(): void {
+  writeBackCurrent(foundByClock = false): void {
     const position = this.list.timers.indexOf(this.current);
     if (position >= 0) {
       this.currentIndex = position;
-      this.list.updateTimerAt(position, this.current);
+      if (foundByClock) this.list.saveProgressAt(position, this.current);
+      else this.list.updateTimerAt(position, this.current);
     }
     this.notify();
   }
 
-  private writeBack(timer: TimerData): void {
+  private writeBack(timer: TimerData, foundByClock = false): void {
     if (timer === this.current) {
-      this.writeBackCurrent();
+      this.writeBackCurrent(foundByClock);
     } else {
-      this.list.updateTimer(timer);
+      this.list.updateTimer(timer, foundByClock);
     }
   }
 
@@ -70,7 +76,7 @@ export class CurrentTimerStore extends Observable {
     if (change.endTime) timer.endTime = change.endTime;
     if (change.duration) timer.duration = change.duration;
     if (change.pausedElapsed) timer.pausedElapsed = change.pausedElapsed;
-    this.writeBack(timer);
+    this.writeBack(timer, change.foundByClock);
   }
 
   setName(name: string, timer = this.current): void {

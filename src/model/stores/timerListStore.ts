@@ -9,6 +9,12 @@ export class TimerListStore extends Observable {
   constructor(private readonly box: Box<TimerData>) {
     super();
     this.timers = box.values();
+    // A failed write takes its changes back out of the box; the list follows, so that every
+    // position still names the same timer in both.
+    box.onRolledBack(() => {
+      this.timers = box.values();
+      this.notify();
+    });
   }
 
   addTimer(timer: TimerData): void {
@@ -24,12 +30,24 @@ export class TimerListStore extends Observable {
   }
 
   /**
+   * The clock's write of what it recomputes every tick (state, progress, shown time): it need not
+   * reach the device before the next change the user makes.
+   */
+  saveProgressAt(position: number, timer: TimerData): void {
+    this.timers[position] = timer;
+    this.box.putAt(position, timer, { sync: false });
+    this.notify();
+  }
+
+  /**
    * Writes a record back wherever it now stands. Work that outlives a screen (alert planning)
    * holds a record, not a position, because the user may move or delete timers meanwhile.
    */
-  updateTimer(timer: TimerData): void {
+  updateTimer(timer: TimerData, progressOnly = false): void {
     const position = this.timers.indexOf(timer);
-    if (position >= 0) this.updateTimerAt(position, timer);
+    if (position < 0) return;
+    if (progressOnly) this.saveProgressAt(position, timer);
+    else this.updateTimerAt(position, timer);
   }
 
   removeTimerAt(position: number): void {

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { memoryBoxFiles } from '../../platform/boxFilesMemory.ts';
+import { appRegistry } from '../adapters.ts';
+import { sampleTimer, seededRandom, testSeed } from '../boxFixtures.ts';
+import { openBox } from '../boxStore.ts';
+import type { TimerData } from '../records.ts';
+import { TimerListStore } from './timerListStore.ts';
+
+const names = (timers: TimerData[]) => timers.map((timer) => timer.name);
+
+async function listOnBox() {
+  const files = memoryBoxFiles();
+  const errors: unknown[] = [];
+  const box = await openBox<TimerData>(files, 'timer_v01', appRegistry(), { onWriteError: (error) => errors.push(error) });
+  const list = new TimerListStore(box);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 1));
+  const reopened = async () => {
+    await box.close();
+    const again = await openBox<TimerData>(files, 'timer_v01', appRegistry());
+    const stored = names(again.values());
+    await again.close();
+    return stored;
+  };
+  return { files, box, list, errors, settle, reopened };
+}
+
+const named = (name: string, serial = 0) => Object.assign(sampleTimer(serial), { name });
+
+describe('timer list and box after failed writes', () => {
+  it('a failed add leaves no timer at another timer position', async () => {
+    const { files, box, list, errors, settle, reopened } = await listOnBox();
+    list.addTimer(named('A'));
+    await settle();
+    files.failNext('append');
+    list.addTimer(named('B'));
+    await settle();
+    list.addTimer(named('C'));
+    await settle();
+    expect(errors).toHaveLength(1);
+    expect(names(list.timers)).toEqual(names(box.values()));
+    expect(names(list.timers)).toEqual(['A', 'C']);
+    // Positions still name the same timer in both: this write lands on C and nowhere else.
+    list.timers[1].name = 'C renamed';
+    list.updateTimerAt(1, list.timers[1]);
+    await settle();
+    expect(await reopened()).toEqual(['A', 'C renamed']);
+  });
+
+  it('random list operations with failed writes keep list, box and file in agreement', async () => {
+    const seed = testSeed();
+    const random = seededRandom(seed);
+    const { files, box, list, settle, reopened } = await listOnBox();
+    for (let step = 0; step < 200; step++) {
+      if (random() < 0.15) files.failNext(random() < 0.5 ? 'append' : 'sync');
+      const roll = random();
+      const n = list.timers.length;
+      const at = Math.floor(random() * n);
+      if (roll < 0.3 || n < 2) list.addTimer(named(`t${step}`, step));
+      else if (roll < 0.45) list.removeTimerAt(at);
+      else if (roll < 0.6) list.moveTimer(at, Math.floor(random() * n));
+      else {
+        // A change in place, as the screens make them: a failed write of it is retried.
+        list.timers[at].name = `${list.timers[at].name}'`;
+        list.updateTimerAt(at, list.timers[at]);
+      }
+      if (random() < 0.6) await settle();
+      expect(names(list.timers), `BOX_SEED=${seed}, step ${step}`).toEqual(names(box.values()));
+    }
+    // Faults still queued meet these writes; each one retries what the failed ones lost.
+    for (let saved = false; !saved; ) {
+      list.saveProgressAt(0, list.timers[0]);
+      saved = await box.flush().then(
+        () => true,
+        () => false,
+      );
+    }
+    expect(await reopened(), `BOX_SEED=${seed}`).toEqual(names(list.timers));
+  });
+});
