@@ -55,6 +55,7 @@ export async function boot(deps: BootDeps): Promise<AppScope> {
     delivery: alertService,
     showBanner: deps.showBanner,
     screenPlatform: platform,
+    fileExchange: platform.fileExchange,
   });
 }
 

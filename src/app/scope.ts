@@ -11,11 +11,14 @@ import { NewTimerStore } from '../model/stores/newTimerStore.ts';
 import { PreferenceStore } from '../model/stores/preferenceStore.ts';
 import { TimerListStore } from '../model/stores/timerListStore.ts';
 import { DateTime, Duration } from '../model/values.ts';
+import { appRegistry } from '../model/adapters.ts';
 import type { PlatformName } from '../platform/appIdentity.ts';
+import type { FileExchange } from '../platform/fileExchange.ts';
 import { defaultColorTheme } from '../settings/colorThemes.ts';
 import type { BannerMessage } from '../ui/banner.ts';
 import type { RunningUi } from './runningUi.ts';
 import { plainPage, type ScreenPlatform } from './screenPlatform.ts';
+import { TimerBackup } from './timerBackup.ts';
 
 export interface ScopeDeps {
   timerBox: Box<TimerData>;
@@ -29,6 +32,8 @@ export interface ScopeDeps {
   showBanner(message: BannerMessage): void;
   /** Orientation lock and system bars for the screens; a plain page when absent. */
   screenPlatform?: ScreenPlatform;
+  /** Where backup files go and come from. */
+  fileExchange: FileExchange;
 }
 
 export class AppScope {
@@ -39,6 +44,7 @@ export class AppScope {
   #clock?: TimerClock;
   #alerts?: AlarmNotifier;
   #housekeeping?: AlertHousekeeping;
+  #backup?: TimerBackup;
 
   constructor(readonly deps: ScopeDeps) {}
 
@@ -114,6 +120,21 @@ export class AppScope {
       runs: this.alerts.runs,
       delivery: this.deps.delivery,
       timerList: this.timerList,
+    }));
+  }
+
+  get backup(): TimerBackup {
+    return (this.#backup ??= new TimerBackup({
+      timerList: this.timerList,
+      preferences: this.preferences,
+      files: this.deps.fileExchange,
+      adapters: appRegistry(),
+      now: () => this.deps.time.now(),
+      runs: this.alerts.runs,
+      delivery: this.deps.delivery,
+      replan: (timer) => this.alerts.replanAlerts(timer),
+      holdClock: () => this.clock.hold(),
+      translate: this.translate,
     }));
   }
 

@@ -142,6 +142,20 @@ export class TimerClock extends Observable {
     this.ticking = 'none';
   }
 
+  /**
+   * Stops ticking until the returned call, which ticks on the same way again: for work that must be
+   * the timer box's only writer for a while, such as an import's one write.
+   */
+  hold(): () => void {
+    const way = this.ticking;
+    this.stopTicking();
+    return () => {
+      if (way === 'list') this.startListTicking();
+      else if (way === 'idle') this.startIdleTicking();
+      else if (way === 'open') void this.startOpenTicking(this.open.kind === TimerKind.startEnd);
+    };
+  }
+
   // ---- refreshing ----
 
   refreshAllTimers(force: boolean): void {

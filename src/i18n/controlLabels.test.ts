@@ -1,11 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { backupTextRows } from './backupTexts.ts';
 import { controlLabelRows } from './controlLabels.ts';
 import { translationRows } from './table.ts';
 
 const shownKeys = new Set(translationRows.map(([key]) => key));
-const labelKeys = new Set(controlLabelRows.map(([key]) => key));
+const besideRows = { 'control labels': controlLabelRows, 'backup texts': backupTextRows };
+const labelKeys = new Set([...controlLabelRows, ...backupTextRows].map(([key]) => key));
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -28,8 +30,9 @@ function literalKeys(source: string): string[] {
 }
 
 describe('control labels', () => {
-  it('never shadow a shown text', () => {
-    expect([...labelKeys].filter((key) => shownKeys.has(key))).toEqual([]);
+  it.each(Object.entries(besideRows))('%s never shadow a shown text or each other', (_, rows) => {
+    const others = new Set([...labelKeys].filter((key) => !rows.some(([own]) => own === key)));
+    expect(rows.filter(([key]) => shownKeys.has(key) || others.has(key)).map(([key]) => key)).toEqual([]);
   });
 
   it('together with the table cover every literal key the screens translate', () => {

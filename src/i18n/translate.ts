@@ -1,4 +1,5 @@
 // Looking up the app's own texts in the table of the running language.
+import { backupTextRows } from './backupTexts.ts';
 import { controlLabelRows } from './controlLabels.ts';
 import { statusMessageRows } from './statusMessages.ts';
 import { translationRows } from './table.ts';
@@ -13,7 +14,7 @@ export function isLanguageCode(value: string): value is LanguageCode {
   return (supportedLanguages as readonly string[]).includes(value);
 }
 
-const rows = [...translationRows, ...controlLabelRows, ...statusMessageRows];
+const rows = [...translationRows, ...controlLabelRows, ...statusMessageRows, ...backupTextRows];
 const tables: Readonly<Record<LanguageCode, ReadonlyMap<string, string>>> = {
   en: new Map(rows.map(([key, english]) => [key, english])),
   ko: new Map(rows.map(([key, , korean]) => [key, korean])),

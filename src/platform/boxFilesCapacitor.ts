@@ -2,21 +2,8 @@
 // plugin. The plugin's web implementation is never used: in browsers the OPFS backend serves instead.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fromBase64, toBase64 } from './base64.ts';
 import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError } from './boxFiles.ts';
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  return btoa(text);
-}
-
-function fromBase64(data: string | Blob): Uint8Array {
-  if (typeof data !== 'string') throw new Error('the Filesystem plugin returned a Blob; only its native implementations are supported');
-  const text = atob(data);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
-}
 
 /** One WebView runs the app, so a lock held in this module is held for the whole app. */
 const heldLocks = new Set<string>();

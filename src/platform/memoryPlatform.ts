@@ -1,5 +1,6 @@
 // A whole platform in memory for tests, configured by the few answers tests need to vary.
 import type { PlatformName } from './appIdentity.ts';
+import { memoryFileExchange, type MemoryFileExchange } from './fileExchangeMemory.ts';
 import {
   memoryAdvertising,
   memoryDevice,
@@ -32,7 +33,8 @@ export interface MemoryPlatformOptions {
 }
 
 type RecordedServices = { [K in Exclude<keyof Platform, 'name' | 'notifications'>]: Recorded<Platform[K]> };
-export type MemoryPlatform = Platform & RecordedServices & { readonly notifications: MemoryNotifications };
+export type MemoryPlatform = Platform &
+  RecordedServices & { readonly notifications: MemoryNotifications; readonly fileExchange: MemoryFileExchange };
 
 export function memoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const name = options.name ?? 'android';
@@ -51,5 +53,6 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatf
     systemBars: memorySystemBars(),
     launcher: memoryLauncher(options.refuseUrl ?? (() => false)),
     storeListing: memoryStoreListing(),
+    fileExchange: memoryFileExchange(),
   };
 }

@@ -4,6 +4,9 @@ import type { Advertising } from './advertising.ts';
 import type { PlatformName } from './appIdentity.ts';
 import type { AppTitle } from './appTitle.ts';
 import type { DeviceInfo } from './device.ts';
+import type { FileExchange } from './fileExchange.ts';
+import { nativeFileExchange } from './fileExchangeNative.ts';
+import { webFileExchange } from './fileExchangeWeb.ts';
 import {
   nativeAdvertising,
   nativeDevice,
@@ -48,6 +51,7 @@ export interface Platform {
   readonly systemBars: SystemBars;
   readonly launcher: WebLauncher;
   readonly storeListing: StoreListing;
+  readonly fileExchange: FileExchange;
 }
 
 function nativePlatform(name: NativeName): Platform {
@@ -63,6 +67,7 @@ function nativePlatform(name: NativeName): Platform {
     systemBars: nativeSystemBars(name),
     launcher: nativeLauncher,
     storeListing: nativeStoreListing(name),
+    fileExchange: nativeFileExchange,
   };
 }
 
@@ -79,6 +84,7 @@ function webPlatform(): Platform {
     systemBars: webSystemBars,
     launcher: webLauncher,
     storeListing: webStoreListing,
+    fileExchange: webFileExchange,
   };
 }
 

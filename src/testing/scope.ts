@@ -10,6 +10,7 @@ import { translate } from '../i18n/translate.ts';
 import type { Box } from '../model/box.ts';
 import { PrefData, type TimerData } from '../model/records.ts';
 import type { PlatformName } from '../platform/appIdentity.ts';
+import { memoryFileExchange, type MemoryFileExchange } from '../platform/fileExchangeMemory.ts';
 import { memoryNotifications, type MemoryNotifications } from '../platform/notificationsMemory.ts';
 import type { BannerMessage } from '../ui/banner.ts';
 import { ArrayBox } from './arrayBox.ts';
@@ -22,6 +23,7 @@ export interface MemoryScopeOptions {
   /** Defaults to the alert service on in-memory notifications. */
   delivery?: AlertDelivery;
   showBanner?: (message: BannerMessage) => void;
+  fileExchange?: MemoryFileExchange;
 }
 
 export function memoryScope(options: MemoryScopeOptions) {
@@ -30,6 +32,7 @@ export function memoryScope(options: MemoryScopeOptions) {
   const prefBox = new ArrayBox<PrefData>('pref_v01', [PrefData.defaults()]);
   const notifications = memoryNotifications({ now: () => time.now() });
   const ui = new RunningUi('en', null, false);
+  const fileExchange = options.fileExchange ?? memoryFileExchange();
   const scope = new AppScope({
     timerBox,
     prefBox,
@@ -39,8 +42,9 @@ export function memoryScope(options: MemoryScopeOptions) {
     platformName,
     delivery: options.delivery ?? new AlertService(notifications, platformName, (key) => translate(key, ui.language)),
     showBanner: options.showBanner ?? (() => undefined),
+    fileExchange,
   });
-  return { scope, timerBox, prefBox, notifications };
+  return { scope, timerBox, prefBox, notifications, fileExchange };
 }
 
 export interface TestScope extends ReturnType<typeof memoryScope> {

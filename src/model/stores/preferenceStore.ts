@@ -44,7 +44,12 @@ export class PreferenceStore extends Observable {
   }
 
   takeTimerSerial(): void {
-    this.pref.nextTimerSerial += 1;
+    this.takeTimerSerials(1);
+  }
+
+  /** For timers that arrive together (an import): their serials were `nextTimerSerial` onwards. */
+  takeTimerSerials(count: number): void {
+    this.pref.nextTimerSerial += count;
     this.savePreferences();
   }
 

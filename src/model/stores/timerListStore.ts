@@ -82,6 +82,35 @@ export class TimerListStore extends Observable {
     this.notify();
   }
 
+  /** Puts the timers after the existing ones in one write; see `writeAsOne`. */
+  appendTimers(timers: readonly TimerData[]): Promise<void> {
+    return this.writeAsOne(timers, false);
+  }
+
+  /** Puts the timers in place of every existing one in one write; see `writeAsOne`. */
+  replaceAllTimers(timers: readonly TimerData[]): Promise<void> {
+    return this.writeAsOne(timers, true);
+  }
+
+  /**
+   * The list shows the new timers at once; the box writes every change of one turn as one append,
+   * so the deletions and additions reach the file together or not at all. When that write fails the
+   * box takes them back, the list follows (see the constructor), and this rejects. Earlier writes
+   * are waited for first, so that their failure is not taken for this one's.
+   */
+  private async writeAsOne(timers: readonly TimerData[], replace: boolean): Promise<void> {
+    await this.box.flush().catch(() => undefined);
+    const before = this.timers;
+    const replaced = replace ? this.box.keys() : [];
+    // Additions go first: should the app die while a torn append is still to be cut off, the whole
+    // frames that survive add timers rather than delete them.
+    for (const timer of timers) this.box.add(timer);
+    for (const key of replaced) this.box.delete(key);
+    this.timers = replace ? [...timers] : [...before, ...timers];
+    this.notify();
+    await this.box.flush();
+  }
+
   refreshTimers(): void {
     this.notify();
   }
