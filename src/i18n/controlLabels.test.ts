@@ -3,11 +3,12 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { backupTextRows } from './backupTexts.ts';
 import { controlLabelRows } from './controlLabels.ts';
+import { statusMessageRows } from './statusMessages.ts';
 import { translationRows } from './table.ts';
 
 const shownKeys = new Set(translationRows.map(([key]) => key));
-const besideRows = { 'control labels': controlLabelRows, 'backup texts': backupTextRows };
-const labelKeys = new Set([...controlLabelRows, ...backupTextRows].map(([key]) => key));
+const besideRows = { 'control labels': controlLabelRows, 'status messages': statusMessageRows, 'backup texts': backupTextRows };
+const labelKeys = new Set(Object.values(besideRows).flatMap((rows) => rows.map(([key]) => key)));
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
