@@ -1,122 +1,117 @@
-// Figures of the box store on the Node file backend: append rates, load cost, and an hour of ticking timers.
-import { mkdtempSync, rmSync } from 'node:fs';
+// Figures of the box store in Node: the cold load of a 10,000-frame timer box beside JSON.parse of
+// the same records, and the clock's list tick over 100 running timers on the real file backend,
+// ticked for a simulated hour, with the heap at its start and at its end.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { toJson } from '../tools/boxJson.ts';
+import { ManualTime } from '../src/clock/timeSource.ts';
 import { appRegistry } from '../src/model/adapters.ts';
 import { sampleTimer } from '../src/model/boxFixtures.ts';
-import { type BoxStore, openBox } from '../src/model/boxStore.ts';
-import type { TimerData } from '../src/model/records.ts';
-import { Duration } from '../src/model/values.ts';
-import type { BoxFiles } from '../src/platform/boxFiles.ts';
+import { openBox } from '../src/model/boxStore.ts';
+import { TimerState, type TimerData } from '../src/model/records.ts';
+import { DateTime, Duration } from '../src/model/values.ts';
 import { nodeBoxFiles } from '../src/platform/boxFilesNode.ts';
+import { memoryScope } from '../src/testing/scope.ts';
+import { type Figure, median } from './table.ts';
 
 const registry = appRegistry();
+const mib = (bytes: number) => bytes / 1024 / 1024;
+const gc = () => (globalThis as { gc?: () => void }).gc?.();
 
-/** Counts what reaches the files: bytes appended and compactions (replacements of the box file). */
-function counting(files: BoxFiles) {
-  const counts = { bytes: 0, appends: 0, compactions: 0 };
-  const wrapped: BoxFiles = {
-    ...files,
-    async open(name) {
-      const handle = await files.open(name);
-      return {
-        ...handle,
-        append: async (bytes) => {
-          await handle.append(bytes);
-          counts.bytes += bytes.length;
-          counts.appends++;
-        },
-      };
-    },
-    async replace(from, to) {
-      await files.replace(from, to);
-      counts.compactions++;
-    },
-  };
-  return { files: wrapped, counts };
+interface Probe {
+  loadMs: number;
+  heapBytes: number;
+  size: number;
+  parseMs: number;
 }
 
-const rate = (count: number, ms: number) => `${Math.round((count / ms) * 1000).toLocaleString('en')}/s`;
-const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-
-async function appendRates(dir: string): Promise<void> {
-  const box = await openBox<TimerData>(nodeBoxFiles(dir), 'rates', registry);
-  const timer = sampleTimer(1);
-  const singles = 3000;
-  let start = performance.now();
-  for (let i = 0; i < singles; i++) {
-    box.add(timer);
-    await box.flush();
-  }
-  console.log(`appends of one TimerData frame: ${rate(singles, performance.now() - start)}`);
-  const batches = 300;
-  start = performance.now();
-  for (let i = 0; i < batches; i++) {
-    for (let j = 0; j < 100; j++) box.add(timer);
-    await box.flush();
-  }
-  const ms = performance.now() - start;
-  console.log(`appends of a batch of 100 TimerData frames: ${rate(batches, ms)} (${rate(batches * 100, ms)} frames)`);
-  await box.close();
-}
-
-async function loading(dir: string): Promise<void> {
-  const files = nodeBoxFiles(dir);
-  const box = await openBox<TimerData>(files, 'load', registry);
+async function loading(dir: string): Promise<Figure[]> {
+  const box = await openBox<TimerData>(nodeBoxFiles(dir), 'load', registry);
   for (let i = 0; i < 10_000; i++) box.add(sampleTimer(i));
+  const jsonFile = join(dir, 'load.json');
+  writeFileSync(jsonFile, JSON.stringify(box.values().map(toJson)));
   await box.close();
-  const gc = (globalThis as { gc?: () => void }).gc;
-  gc?.();
-  const heapBefore = process.memoryUsage().heapUsed;
-  const start = performance.now();
-  const loaded = await openBox<TimerData>(files, 'load', registry);
-  const ms = performance.now() - start;
-  gc?.();
-  const heap = process.memoryUsage().heapUsed - heapBefore;
-  console.log(
-    `load of 10,000 TimerData frames (${mib(loaded.stats.size)}): ${ms.toFixed(0)} ms, heap +${mib(heap)}${gc ? '' : ' (without forced GC)'}`,
-  );
-  await loaded.close();
-}
-
-/** 100 running timers, each rewritten once per simulated second for an hour; one turn per second. */
-async function tickingHour(dir: string): Promise<void> {
-  const { files, counts } = counting(nodeBoxFiles(dir));
-  const turns: (() => void)[] = [];
-  const box: BoxStore<TimerData> = await openBox<TimerData>(files, 'timer_v01', registry, { scheduleTurn: (run) => turns.push(run) });
-  const timers = Array.from({ length: 100 }, (_, i) => sampleTimer(i));
-  const endOfTurn = async () => {
-    while (turns.length) turns.shift()!();
-    await box.flush();
-  };
-  for (const timer of timers) box.add(timer);
-  await endOfTurn();
-  const start = performance.now();
-  let frames = timers.length;
-  for (let second = 1; second <= 3600; second++) {
-    timers.forEach((timer, position) => {
-      timer.shownTime = Duration.ofSeconds(3600 - second);
-      timer.progress = second / 3600;
-      box.putAt(position, timer);
-    });
-    frames += timers.length;
-    await endOfTurn();
+  const probes: Probe[] = [];
+  for (let run = 0; run < 5; run++) {
+    const out = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', resolve('bench/loadProbe.ts'), dir, jsonFile], { encoding: 'utf8' });
+    probes.push(JSON.parse(out) as Probe);
   }
-  const ms = performance.now() - start;
-  console.log(
-    `one hour of 100 timers ticking: ${frames.toLocaleString('en')} frames in ${counts.appends.toLocaleString('en')} appends (compaction copies included), ` +
-      `${counts.compactions} compactions, ${mib(counts.bytes)} written, final file ${box.stats.size.toLocaleString('en')} bytes, ${(ms / 1000).toFixed(1)} s`,
-  );
-  await box.close();
+  const size = probes[0].size;
+  const parseMs = median(probes.map((p) => p.parseMs));
+  return [
+    {
+      figure: `Node: first open of a 10,000-frame timer box (${mib(size).toFixed(1)} MiB)`,
+      value: median(probes.map((p) => p.loadMs)),
+      unit: 'ms',
+      peer: { name: 'JSON.parse of the same records', value: parseMs },
+      goal: 0.5,
+    },
+    {
+      figure: 'Node: heap held by that open box',
+      value: mib(median(probes.map((p) => p.heapBytes))),
+      unit: 'MiB',
+      peer: { name: 'file size', value: mib(size) },
+      goal: 2,
+    },
+  ];
 }
 
-export async function run(): Promise<void> {
+/**
+ * The clock's list tick as the app runs it: refresh of 100 running timers, 100 frames encoded,
+ * one append and the compaction the rule then asks for, until the box has settled on the file.
+ */
+async function tickingHour(dir: string): Promise<Figure[]> {
+  const start = Date.parse('2026-03-02T09:00:00');
+  const time = new ManualTime(start);
+  const timerBox = await openBox<TimerData>(nodeBoxFiles(dir), 'timer_v01', registry);
+  for (let i = 0; i < 100; i++) {
+    const timer = sampleTimer(i);
+    timer.state = TimerState.running;
+    timer.startTime = new DateTime(start - 60_000);
+    timer.duration = Duration.ofMinutes(180 + i);
+    timer.endTime = timer.startTime.plus(timer.duration);
+    timerBox.add(timer);
+  }
+  await timerBox.flush();
+  const { scope } = memoryScope({ time, timerBox });
+  scope.clock.startListTicking();
+  const tick = async () => {
+    time.advance(1000);
+    await timerBox.flush();
+  };
+  for (let i = 0; i < 20; i++) await tick();
+  gc();
+  const heapAtStart = process.memoryUsage().heapUsed;
+  const costs: number[] = [];
+  for (let second = 0; second < 3600; second++) {
+    const started = performance.now();
+    await tick();
+    costs.push(performance.now() - started);
+  }
+  gc();
+  const heapAfter = process.memoryUsage().heapUsed;
+  scope.clock.stopTicking();
+  await timerBox.close();
+  return [
+    { figure: 'Node: list tick of 100 running timers (refresh, encode, append, compaction)', value: median(costs), unit: 'ms', goal: 1 },
+    {
+      figure: 'Node: heap after a simulated hour of 100 running timers',
+      value: mib(heapAfter),
+      unit: 'MiB',
+      peer: { name: 'heap at its start', value: mib(heapAtStart) },
+      goal: 1.1,
+    },
+  ];
+}
+
+export async function run(): Promise<Figure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'valmora-bench-'));
   try {
-    await appendRates(dir);
-    await loading(dir);
-    await tickingHour(dir);
+    return [...(await loading(dir)), ...(await tickingHour(dir))];
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+

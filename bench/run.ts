@@ -1,11 +1,16 @@
-// Runs the benchmark modules in turn; each prints its own figures.
-export {};
-const modules: { name: string; load: () => Promise<{ run: () => Promise<void> }> }[] = [
-  { name: 'box store (Node file backend)', load: () => import('./box.ts') },
-  { name: 'timer list and ring (Chromium)', load: () => import('./browserList.ts') },
+// Runs the benchmark modules and prints one table of their figures. `npm run bench -- node` (or
+// `browser`) runs one module only. The browser module serves its pages on BENCH_PORT (4184 when unset).
+import { type Figure, formatTable } from './table.ts';
+
+const modules: { name: string; load: () => Promise<{ run: () => Promise<Figure[]> }> }[] = [
+  { name: 'node', load: () => import('./box.ts') },
+  { name: 'browser', load: () => import('./browser.ts') },
 ];
 
+const chosen = process.argv.slice(2);
+const figures: Figure[] = [];
 for (const module of modules) {
-  console.log(`\n## ${module.name}`);
-  await (await module.load()).run();
+  if (chosen.length > 0 && !chosen.includes(module.name)) continue;
+  figures.push(...(await (await module.load()).run()));
 }
+console.log(formatTable(figures));

@@ -11,7 +11,8 @@ export class AdapterRegistrationError extends Error {
 }
 
 export class AdapterRegistry implements AdapterLookup {
-  private readonly byId = new Map<number, BoxAdapter>();
+  /** Indexed by type id: looked up for every record and value read. */
+  private readonly byId: (BoxAdapter | undefined)[] = new Array<BoxAdapter | undefined>(MAX_ADAPTER_ID + 1).fill(undefined);
   private readonly byClass = new Map<unknown, BoxAdapter>();
 
   registerAdapter(adapter: BoxAdapter): void {
@@ -19,15 +20,15 @@ export class AdapterRegistry implements AdapterLookup {
     if (!Number.isInteger(id) || id < 0 || id > MAX_ADAPTER_ID) {
       throw new AdapterRegistrationError(`adapter type id ${id} for ${adapter.type.name} is outside 0 … ${MAX_ADAPTER_ID}`);
     }
-    const taken = this.byId.get(id);
+    const taken = this.byId[id];
     if (taken) throw new AdapterRegistrationError(`type id ${id} already has an adapter (for ${taken.type.name})`);
     if (this.byClass.has(adapter.type)) throw new AdapterRegistrationError(`type ${adapter.type.name} already has an adapter`);
-    this.byId.set(id, adapter);
+    this.byId[id] = adapter;
     this.byClass.set(adapter.type, adapter);
   }
 
   adapterForTypeId(typeId: number): BoxAdapter | undefined {
-    return this.byId.get(typeId);
+    return this.byId[typeId];
   }
 
   adapterForValue(value: unknown): BoxAdapter | undefined {
@@ -36,12 +37,33 @@ export class AdapterRegistry implements AdapterLookup {
   }
 }
 
+/** Slots of the cache of shared scalar values; a new value simply takes the place of an older one. */
+const SHARED_SLOTS = 1024;
+
+/**
+ * Durations and colours are immutable and repeat across timers (theme colours, default offsets), so
+ * equal values read from a box share one object: a loaded box holds a few hundred, not tens of
+ * thousands. The cache is direct-mapped, so it costs no map lookup and no file can grow it.
+ */
 function scalarAdapter<T>(typeId: number, type: new (n: number) => T, toNumber: (value: T) => number): BoxAdapter<T> {
+  const what = `a ${type.name}`;
+  const keys = new Float64Array(SHARED_SLOTS);
+  const values = new Array<T | undefined>(SHARED_SLOTS).fill(undefined);
   return {
     typeId,
     type,
     write: (out, value) => out.f64(toNumber(value)),
-    read: (input) => new type(input.f64(`a ${type.name}`)),
+    read: (input) => {
+      const n = input.f64(what);
+      const slot = ((n | 0) ^ ((n / 0x100000000) | 0) ^ ((n | 0) >>> 13)) & (SHARED_SLOTS - 1);
+      const held = values[slot];
+      // Equal as numbers is not enough for 0 and -0, which are different bytes on file.
+      if (held !== undefined && keys[slot] === n && (n !== 0 || Object.is(keys[slot], n))) return held;
+      const value = new type(n);
+      keys[slot] = n;
+      values[slot] = value;
+      return value;
+    },
   };
 }
 
@@ -78,6 +100,8 @@ export interface RecordSchema<T extends object = object> {
   typeId: number;
   type: new (fields: never) => T;
   fields: readonly FieldSpec[];
+  /** Instances never change (readonly fields), so records read from the same bytes may be one object. */
+  immutable?: boolean;
 }
 
 const isNumberList = (value: unknown): value is number[] => Array.isArray(value) && value.every((item) => typeof item === 'number');
@@ -102,7 +126,9 @@ function holds(kind: FieldKind, value: unknown): boolean {
     case 'appPalette':
       return value instanceof AppPalette;
     case 'alertSettings':
-      return value instanceof Map && [...(value as Map<unknown, unknown>)].every(([id, setting]) => typeof id === 'number' && setting instanceof AlertSetting);
+      if (!(value instanceof Map)) return false;
+      for (const [id, setting] of value as Map<unknown, unknown>) if (typeof id !== 'number' || !(setting instanceof AlertSetting)) return false;
+      return true;
     case 'list':
     case 'intList':
       return isNumberList(value);
@@ -144,33 +170,112 @@ function writeField(out: ByteWriter, field: FieldSpec, value: unknown, codec: Va
   }
 }
 
+/**
+ * The fields object a record's constructor reads, as a view over the values read in field order.
+ * Building a real object per record with computed keys costs more than reading the record itself;
+ * one view per schema is enough, as a record is constructed at once when its fields are read.
+ */
+function fieldsView(fields: readonly FieldSpec[]): { values: unknown[] } {
+  const view = { values: [] as unknown[] };
+  fields.forEach((field, slot) => Object.defineProperty(view, field.name, { get: () => view.values[slot] }));
+  return view;
+}
+
+/** How many leading bytes of a record choose its slot in the cache of shared records. */
+const SHARED_KEY_BYTES = 16;
+
+/**
+ * Records of an immutable type read from equal bytes, shared: records are self-delimiting, so when
+ * the next bytes equal the whole encoding of a record read before, they would decode to an equal
+ * record. A hit skips the decoding altogether.
+ */
+class SharedRecords<T> {
+  private readonly encodings = new Array<Uint8Array | undefined>(SHARED_SLOTS).fill(undefined);
+  private readonly records = new Array<T | undefined>(SHARED_SLOTS).fill(undefined);
+
+  private slotAt(input: ByteReader): number {
+    const end = Math.min(input.end, input.pos + SHARED_KEY_BYTES);
+    let hash = 0x811c9dc5;
+    for (let i = input.pos; i < end; i++) hash = Math.imul(hash ^ input.bytes[i], 0x01000193);
+    return (hash >>> 0) & (SHARED_SLOTS - 1);
+  }
+
+  /** The record whose encoding comes next, if it was read before; the input then stands after it. */
+  take(input: ByteReader): T | undefined {
+    const slot = this.slotAt(input);
+    const encoding = this.encodings[slot];
+    if (!encoding || encoding.length > input.remaining) return undefined;
+    const { bytes, pos } = input;
+    for (let i = 0; i < encoding.length; i++) if (bytes[pos + i] !== encoding[i]) return undefined;
+    input.pos += encoding.length;
+    return this.records[slot];
+  }
+
+  /** Keeps a record read from input.bytes[start, input.pos). */
+  keep(input: ByteReader, start: number, record: T): void {
+    const end = input.pos;
+    input.pos = start;
+    const slot = this.slotAt(input);
+    input.pos = end;
+    this.encodings[slot] = input.bytes.slice(start, end);
+    this.records[slot] = record;
+  }
+}
+
 export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAdapter<T> {
   const typeName = schema.type.name;
+  const countWhat = `the field count of a ${typeName}`;
+  const numberWhat = `a field number of a ${typeName}`;
+  const { fields } = schema;
+  /** Field number → position in the schema, -1 for numbers it does not know. */
+  const slotOf = new Int16Array(256).fill(-1);
+  fields.forEach((field, slot) => (slotOf[field.no] = slot));
+  const view = fieldsView(fields);
+  const scratch = new Array<unknown>(fields.length);
+  let reading = false;
+  const shared = schema.immutable ? new SharedRecords<T>() : null;
+  const read = (input: ByteReader, codec: ValueCodec): T => {
+    const count = input.u8(countWhat);
+    // One array serves every record of this type, unless one is read inside another.
+    const nested = reading;
+    const values = nested ? new Array<unknown>(fields.length) : scratch;
+    for (let slot = 0; slot < values.length; slot++) values[slot] = undefined;
+    reading = true;
+    try {
+      for (let i = 0; i < count; i++) {
+        const slot = slotOf[input.u8(numberWhat)];
+        const value = codec.readValue(input);
+        if (slot >= 0) values[slot] = value;
+      }
+    } finally {
+      reading = nested;
+    }
+    // A field of the wrong type counts as missing: the record still loads and the file stays as it is.
+    for (let slot = 0; slot < fields.length; slot++) {
+      const field = fields[slot];
+      if (!holds(field.kind, values[slot])) values[slot] = field.optional ? null : field.fallback();
+    }
+    view.values = values;
+    return new schema.type(view as never);
+  };
   return {
     typeId: schema.typeId,
     type: schema.type,
     write(out, record, codec) {
-      out.u8(schema.fields.length);
-      for (const field of schema.fields) {
+      out.u8(fields.length);
+      for (const field of fields) {
         out.u8(field.no);
         writeField(out, field, (record as Record<string, unknown>)[field.name], codec, typeName);
       }
     },
     read(input: ByteReader, codec: ValueCodec) {
-      const count = input.u8(`the field count of a ${typeName}`);
-      const stored = new Map<number, unknown>();
-      for (let i = 0; i < count; i++) {
-        const no = input.u8(`a field number of a ${typeName}`);
-        stored.set(no, codec.readValue(input));
-      }
-      // A field of the wrong type counts as missing: the record still loads and the file stays as it is.
-      const fields: Record<string, unknown> = {};
-      for (const field of schema.fields) {
-        const value = stored.get(field.no);
-        if (holds(field.kind, value)) fields[field.name] = field.kind === 'list' || field.kind === 'intList' ? [...(value as number[])] : value;
-        else fields[field.name] = field.optional ? null : field.fallback();
-      }
-      return new schema.type(fields as never);
+      if (!shared) return read(input, codec);
+      const start = input.pos;
+      const known = shared.take(input);
+      if (known) return known;
+      const record = read(input, codec);
+      shared.keep(input, start, record);
+      return record;
     },
   };
 }
@@ -233,6 +338,8 @@ export const timerDataSchema: RecordSchema<TimerData> = {
 export const colorThemeSchema: RecordSchema<ColorTheme> = {
   typeId: 3,
   type: ColorTheme,
+  // Every timer holds a copy of a catalogue row, so a box holds the same few themes many times.
+  immutable: true,
   fields: [
     required(0, 'name', 'string', constant(themeDefault.name)),
     required(1, 'mainColor', 'color', constant(themeDefault.mainColor)),

@@ -72,10 +72,23 @@ export const MAX_INT_KEY = 0xffffffff;
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder();
 
+/**
+ * Grows only when a value is larger than any before it: the store reuses one writer for every
+ * frame, so after the first few frames encoding allocates nothing but each frame's own bytes.
+ */
 export class ByteWriter {
-  private buffer = new Uint8Array(256);
-  private view = new DataView(this.buffer.buffer);
+  private buffer: Uint8Array;
+  private view: DataView;
   length = 0;
+
+  constructor(initialSize = 1024) {
+    this.buffer = new Uint8Array(initialSize);
+    this.view = new DataView(this.buffer.buffer);
+  }
+
+  reset(): void {
+    this.length = 0;
+  }
 
   private reserve(n: number): void {
     if (this.length + n <= this.buffer.length) return;
@@ -110,11 +123,22 @@ export class ByteWriter {
     this.length += bytes.length;
   }
 
-  /** A 4-byte byte count and the UTF-8 bytes. */
+  /** A 4-byte byte count and the UTF-8 bytes, encoded in place: at most 3 bytes per UTF-16 unit. */
   utf8(text: string): void {
-    const encoded = utf8Encoder.encode(text);
-    this.u32(encoded.length);
-    this.bytes(encoded);
+    this.reserve(4 + text.length * 3);
+    const start = this.length + 4;
+    const buffer = this.buffer;
+    let at = start;
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code >= 0x80) {
+        at = start + utf8Encoder.encodeInto(text, buffer.subarray(start)).written;
+        break;
+      }
+      buffer[at++] = code;
+    }
+    this.view.setUint32(this.length, at - start, true);
+    this.length = at;
   }
 
   patchU32(at: number, value: number): void {
@@ -131,6 +155,22 @@ export class ByteWriter {
   }
 }
 
+/** Short ASCII strings (theme names, most timer names) are cheaper to build by hand than to decode. */
+const SHORT_TEXT = 32;
+
+function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start <= SHORT_TEXT) {
+    let text = '';
+    for (let i = start; i < end; i++) {
+      const byte = bytes[i];
+      if (byte >= 0x80) return utf8Decoder.decode(bytes.subarray(start, end));
+      text += String.fromCharCode(byte);
+    }
+    return text;
+  }
+  return utf8Decoder.decode(bytes.subarray(start, end));
+}
+
 /** Reads within [pos, end) of one frame; every read checks the bytes left first. */
 export class ByteReader {
   private readonly view: DataView;
@@ -138,10 +178,17 @@ export class ByteReader {
   constructor(
     readonly bytes: Uint8Array,
     public pos: number,
-    readonly end: number,
-    readonly frameOffset: number,
+    public end: number,
+    public frameOffset: number,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /** Turns to another frame of the same bytes. */
+  seek(pos: number, end: number, frameOffset: number): void {
+    this.pos = pos;
+    this.end = end;
+    this.frameOffset = frameOffset;
   }
 
   get remaining(): number {
@@ -149,23 +196,27 @@ export class ByteReader {
   }
 
   need(n: number, what: string): void {
-    if (n > this.remaining) throw new NotEnoughBytesError(what, n, this.remaining, this.frameOffset);
+    if (n > this.end - this.pos) this.short(n, what);
+  }
+
+  private short(n: number, what: string): never {
+    throw new NotEnoughBytesError(what, n, this.end - this.pos, this.frameOffset);
   }
 
   u8(what = 'a byte'): number {
-    this.need(1, what);
+    if (this.pos >= this.end) this.short(1, what);
     return this.bytes[this.pos++];
   }
 
   u32(what: string): number {
-    this.need(4, what);
+    if (this.pos + 4 > this.end) this.short(4, what);
     const value = this.view.getUint32(this.pos, true);
     this.pos += 4;
     return value;
   }
 
   f64(what: string): number {
-    this.need(8, what);
+    if (this.pos + 8 > this.end) this.short(8, what);
     const value = this.view.getFloat64(this.pos, true);
     this.pos += 8;
     return value;
@@ -180,13 +231,24 @@ export class ByteReader {
 
   /** A count of elements, each at least elementSize bytes, checked against the bytes left. */
   count(elementSize: number, what: string): number {
-    const n = this.u32(`the count of ${what}`);
+    if (this.pos + 4 > this.end) this.short(4, `the count of ${what}`);
+    const n = this.view.getUint32(this.pos, true);
+    this.pos += 4;
     this.need(n * elementSize, what);
     return n;
   }
 
-  utf8(what: string): string {
-    return utf8Decoder.decode(this.take(this.u32(`the byte count of ${what}`), what));
+  /** n bytes of UTF-8. */
+  text(n: number, what: string): string {
+    this.need(n, what);
+    const text = decodeUtf8(this.bytes, this.pos, this.pos + n);
+    this.pos += n;
+    return text;
+  }
+
+  /** A 4-byte byte count and the UTF-8 bytes. */
+  utf8(countWhat: string, what: string): string {
+    return this.text(this.u32(countWhat), what);
   }
 }
 
@@ -216,17 +278,24 @@ function describe(value: unknown): string {
 /** Encodes and decodes typed values; tracks nesting so that hostile input cannot exhaust the stack. */
 export class ValueCodec {
   private depth = 0;
+  /** Reused by every frame this codec encodes. */
+  readonly frameWriter = new ByteWriter();
 
   constructor(readonly adapters: AdapterLookup) {}
 
   writeValue(out: ByteWriter, value: BoxValue): void {
+    if (this.depth === 0) {
+      this.depth = 1;
+      try {
+        return this.writeOne(out, value);
+      } finally {
+        this.depth = 0;
+      }
+    }
     if (this.depth >= MAX_DEPTH) throw new UnsupportedValueError(`values nested deeper than ${MAX_DEPTH} levels cannot be written`);
     this.depth++;
-    try {
-      this.writeOne(out, value);
-    } finally {
-      this.depth--;
-    }
+    this.writeOne(out, value);
+    this.depth--;
   }
 
   private writeOne(out: ByteWriter, value: BoxValue): void {
@@ -285,13 +354,20 @@ export class ValueCodec {
   }
 
   readValue(input: ByteReader): BoxValue {
+    // Only the outermost call restores the depth after a failure; nested values skip the try.
+    if (this.depth === 0) {
+      this.depth = 1;
+      try {
+        return this.readOne(input);
+      } finally {
+        this.depth = 0;
+      }
+    }
     if (this.depth >= MAX_DEPTH) throw new NestingTooDeepError(input.frameOffset);
     this.depth++;
-    try {
-      return this.readOne(input);
-    } finally {
-      this.depth--;
-    }
+    const value = this.readOne(input);
+    this.depth--;
+    return value;
   }
 
   private readOne(input: ByteReader): BoxValue {
@@ -306,7 +382,7 @@ export class ValueCodec {
       case TypeByte.bool:
         return input.u8('a bool') !== 0;
       case TypeByte.string:
-        return input.utf8('a string');
+        return input.utf8('the byte count of a string', 'a string');
       case TypeByte.bytes:
         return input.take(input.u32('the count of a byte list'), 'a byte list').slice();
       case TypeByte.intList:
@@ -325,7 +401,7 @@ export class ValueCodec {
       case TypeByte.stringList: {
         const n = input.count(4, 'a string list');
         const items = new Array<string>(n);
-        for (let i = 0; i < n; i++) items[i] = input.utf8('a string list element');
+        for (let i = 0; i < n; i++) items[i] = input.utf8('the byte count of a string list element', 'a string list element');
         return items;
       }
       case TypeByte.list: {
@@ -364,11 +440,18 @@ export function compareKeys(a: BoxKey, b: BoxKey): number {
 }
 
 export function checkKey(key: BoxKey): void {
-  if (typeof key === 'number') {
-    if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) throw new RangeError(`integer key ${key} is not an unsigned 32-bit value`);
-  } else if (utf8Encoder.encode(key).length > MAX_TEXT_KEY_BYTES) {
-    throw new RangeError(`text key "${key}" is longer than ${MAX_TEXT_KEY_BYTES} bytes`);
-  }
+  if (typeof key === 'number') checkIntKey(key);
+  else textKeyBytes(key);
+}
+
+function checkIntKey(key: number): void {
+  if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) throw new RangeError(`integer key ${key} is not an unsigned 32-bit value`);
+}
+
+function textKeyBytes(key: string): Uint8Array {
+  const bytes = utf8Encoder.encode(key);
+  if (bytes.length > MAX_TEXT_KEY_BYTES) throw new RangeError(`text key "${key}" is longer than ${MAX_TEXT_KEY_BYTES} bytes`);
+  return bytes;
 }
 
 const FRAME_LENGTH_BYTES = 4;
@@ -377,14 +460,15 @@ export const MIN_FRAME_LENGTH = FRAME_LENGTH_BYTES + CHECKSUM_BYTES;
 
 /** One frame: reserve the length, key, value (unless deleting), length, then CRC-32 of it all. */
 export function encodeFrame(codec: ValueCodec, key: BoxKey, value: BoxValue, deleting: boolean): Uint8Array {
-  checkKey(key);
-  const out = new ByteWriter();
+  const out = codec.frameWriter;
+  out.reset();
   out.u32(0);
   if (typeof key === 'number') {
+    checkIntKey(key);
     out.u8(0);
     out.u32(key);
   } else {
-    const bytes = utf8Encoder.encode(key);
+    const bytes = textKeyBytes(key);
     out.u8(1);
     out.u8(bytes.length);
     out.bytes(bytes);
@@ -410,6 +494,7 @@ export interface DecodedFrame {
  */
 export function scanFrames(bytes: Uint8Array, codec: ValueCodec, onFrame: (frame: DecodedFrame) => void): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const input = new ByteReader(bytes, 0, 0, 0);
   let offset = 0;
   while (offset < bytes.length) {
     if (bytes.length - offset < FRAME_LENGTH_BYTES) break;
@@ -417,11 +502,11 @@ export function scanFrames(bytes: Uint8Array, codec: ValueCodec, onFrame: (frame
     if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) break;
     const checksumAt = offset + length - CHECKSUM_BYTES;
     if (view.getUint32(checksumAt, true) !== crc32(bytes, offset, checksumAt)) break;
-    const input = new ByteReader(bytes, offset + FRAME_LENGTH_BYTES, checksumAt, offset);
+    input.seek(offset + FRAME_LENGTH_BYTES, checksumAt, offset);
     const kind = input.u8('the key kind');
     let key: BoxKey;
     if (kind === 0) key = input.u32('an integer key');
-    else if (kind === 1) key = utf8Decoder.decode(input.take(input.u8('the length of a text key'), 'a text key'));
+    else if (kind === 1) key = input.text(input.u8('the length of a text key'), 'a text key');
     else throw new CorruptedFrameError(offset, kind);
     const deleted = input.remaining === 0;
     const value = deleted ? null : codec.readValue(input);

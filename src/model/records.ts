@@ -15,29 +15,42 @@ export function isActiveState(state: number): boolean {
   return state === TimerState.running || state === TimerState.paused || state === TimerState.waiting;
 }
 
+// Constructors copy each field by name rather than with Object.assign: records are built by the
+// thousand when a box loads, and plain assignments keep one fixed shape per record class.
 type Fields<T> = { -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
+/** A theme never changes once made: a timer gets another theme by taking another object. */
 export class ColorTheme {
-  name!: string;
-  mainColor!: Color;
-  backgroundColor!: Color;
-  accentColor!: Color;
-  onAccentColor!: Color;
-  textColor!: Color;
-  shadowColor!: Color;
+  readonly name: string;
+  readonly mainColor: Color;
+  readonly backgroundColor: Color;
+  readonly accentColor: Color;
+  readonly onAccentColor: Color;
+  readonly textColor: Color;
+  readonly shadowColor: Color;
   constructor(fields: Fields<ColorTheme>) {
-    Object.assign(this, fields);
+    this.name = fields.name;
+    this.mainColor = fields.mainColor;
+    this.backgroundColor = fields.backgroundColor;
+    this.accentColor = fields.accentColor;
+    this.onAccentColor = fields.onAccentColor;
+    this.textColor = fields.textColor;
+    this.shadowColor = fields.shadowColor;
   }
 }
 
 export class AppPalette {
-  flag!: boolean;
-  color1!: Color;
-  color2!: Color;
-  color3!: Color;
-  color4!: Color;
+  flag: boolean;
+  color1: Color;
+  color2: Color;
+  color3: Color;
+  color4: Color;
   constructor(fields: Fields<AppPalette>) {
-    Object.assign(this, fields);
+    this.flag = fields.flag;
+    this.color1 = fields.color1;
+    this.color2 = fields.color2;
+    this.color3 = fields.color3;
+    this.color4 = fields.color4;
   }
 
   static defaults(): AppPalette {
@@ -52,61 +65,97 @@ export class AppPalette {
 }
 
 export class AlertSetting {
-  id!: number;
-  spareText1!: string | null;
-  spareText2!: string | null;
+  id: number;
+  spareText1: string | null;
+  spareText2: string | null;
   /** Negative before the reference time, positive after; for the periodic alert the interval. */
-  offset!: Duration | null;
-  fromEnd!: boolean;
-  afterStart!: boolean | null;
+  offset: Duration | null;
+  fromEnd: boolean;
+  afterStart: boolean | null;
   constructor(fields: Fields<AlertSetting>) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.spareText1 = fields.spareText1;
+    this.spareText2 = fields.spareText2;
+    this.offset = fields.offset;
+    this.fromEnd = fields.fromEnd;
+    this.afterStart = fields.afterStart;
   }
 }
 
 export class TimerData {
-  serial!: number;
-  name!: string;
-  kind!: number;
-  colorTheme!: ColorTheme;
-  alertSound!: number;
-  notificationIds!: number[];
-  scheduledAlertIds!: number[];
-  state!: number;
-  basedOnRemaining!: boolean;
-  startTime!: DateTime;
-  endTime!: DateTime;
-  duration!: Duration;
-  pausedElapsed!: Duration;
-  displayMode!: number;
-  showClock!: number;
-  spareFlagA!: boolean;
-  progress!: number;
-  spareFlagB!: boolean;
-  shownTime!: Duration | null;
-  periodicInterval!: Duration | null;
+  serial: number;
+  name: string;
+  kind: number;
+  colorTheme: ColorTheme;
+  alertSound: number;
+  notificationIds: number[];
+  scheduledAlertIds: number[];
+  state: number;
+  basedOnRemaining: boolean;
+  startTime: DateTime;
+  endTime: DateTime;
+  duration: Duration;
+  pausedElapsed: Duration;
+  displayMode: number;
+  showClock: number;
+  spareFlagA: boolean;
+  progress: number;
+  spareFlagB: boolean;
+  shownTime: Duration | null;
+  periodicInterval: Duration | null;
   /** Absent means the default alert table applies. */
-  alertSettings!: Map<number, AlertSetting> | null;
-  lastAlertId!: number | null;
+  alertSettings: Map<number, AlertSetting> | null;
+  lastAlertId: number | null;
   constructor(fields: Fields<TimerData>) {
-    Object.assign(this, fields);
+    this.serial = fields.serial;
+    this.name = fields.name;
+    this.kind = fields.kind;
+    this.colorTheme = fields.colorTheme;
+    this.alertSound = fields.alertSound;
+    this.notificationIds = fields.notificationIds;
+    this.scheduledAlertIds = fields.scheduledAlertIds;
+    this.state = fields.state;
+    this.basedOnRemaining = fields.basedOnRemaining;
+    this.startTime = fields.startTime;
+    this.endTime = fields.endTime;
+    this.duration = fields.duration;
+    this.pausedElapsed = fields.pausedElapsed;
+    this.displayMode = fields.displayMode;
+    this.showClock = fields.showClock;
+    this.spareFlagA = fields.spareFlagA;
+    this.progress = fields.progress;
+    this.spareFlagB = fields.spareFlagB;
+    this.shownTime = fields.shownTime;
+    this.periodicInterval = fields.periodicInterval;
+    this.alertSettings = fields.alertSettings;
+    this.lastAlertId = fields.lastAlertId;
   }
 }
 
 export class PrefData {
-  screenOn!: boolean;
-  palette!: AppPalette;
-  nextTimerSerial!: number;
-  spareFlag!: boolean;
-  showArrangeHint!: boolean;
-  showRenameHint!: boolean;
-  lastNotificationId!: number | null;
-  showFullScreenHint!: boolean | null;
-  spareNumber!: number | null;
-  language!: string | null;
-  darkMode!: boolean | null;
+  screenOn: boolean;
+  palette: AppPalette;
+  nextTimerSerial: number;
+  spareFlag: boolean;
+  showArrangeHint: boolean;
+  showRenameHint: boolean;
+  lastNotificationId: number | null;
+  showFullScreenHint: boolean | null;
+  spareNumber: number | null;
+  language: string | null;
+  darkMode: boolean | null;
   constructor(fields: Fields<PrefData>) {
-    Object.assign(this, fields);
+    this.screenOn = fields.screenOn;
+    this.palette = fields.palette;
+    this.nextTimerSerial = fields.nextTimerSerial;
+    this.spareFlag = fields.spareFlag;
+    this.showArrangeHint = fields.showArrangeHint;
+    this.showRenameHint = fields.showRenameHint;
+    this.lastNotificationId = fields.lastNotificationId;
+    this.showFullScreenHint = fields.showFullScreenHint;
+    this.spareNumber = fields.spareNumber;
+    this.language = fields.language;
+    this.darkMode = fields.darkMode;
   }
 
   /** A first-run record with every default. */

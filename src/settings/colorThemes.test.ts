@@ -54,7 +54,7 @@ describe('colour-theme catalogue', () => {
     const copy = colorThemeAt(3);
     expect(copy).toEqual(colorThemes[3]);
     expect(copy).not.toBe(colorThemes[3]);
-    copy.name = 'mine';
+    (copy as { name: string }).name = 'mine';
     expect(colorThemes[3].name).toBe('blue');
     expect(defaultColorTheme().name).toBe('red');
   });
