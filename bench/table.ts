@@ -1,7 +1,7 @@
 // One table for every benchmark figure: each value beside the peer measured in the same run, the
 // ratio between them and the goal it is held to. Figures without a peer carry an absolute goal.
 
-export type Unit = 'ms' | 'KiB' | 'MiB';
+export type Unit = 'ms' | 'KiB' | 'MiB' | 'frames' | 'bytes';
 
 export interface Figure {
   figure: string;
@@ -25,7 +25,10 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-const shown = (value: number, unit: Unit) => `${value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2)} ${unit}`;
+/** Counts are whole; measures are shown to three significant places or so. */
+const counted = new Set<Unit>(['frames', 'bytes']);
+const shown = (value: number, unit: Unit) =>
+  counted.has(unit) ? `${value.toLocaleString('en')} ${unit}` : `${value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(2)} ${unit}`;
 
 export function ratioOf(figure: Figure): number | null {
   return figure.peer ? figure.value / figure.peer.value : null;

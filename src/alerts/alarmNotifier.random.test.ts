@@ -85,7 +85,7 @@ async function scenario(seed: number, steps: number): Promise<string[]> {
       if (!timer) return;
       currentTimer.setPeriodicInterval(Duration.ofMinutes(1 + int(20)), timer);
       const settings = timer.alertSettings;
-      notifier.selection = someIds().flatMap((id) => settings?.get(id) ?? []);
+      scope.alertChoices.setSelection(someIds().flatMap((id) => settings?.get(id) ?? []));
       void notifier.replanAlerts();
     },
     () => {

@@ -100,7 +100,7 @@ describe('periodic alerts', () => {
   ])('%s', async (_, fromEnd, every, fromEndMinutes) => {
     const t = startRunning(60, { selected: [101], period: Duration.ofMinutes(every), extra: [setting(101, every, fromEnd)] });
     // The direction last chosen on another timer's dialog does not change this timer's.
-    t.notifier.periodicFromEnd = !fromEnd;
+    t.scope.alertChoices.setPeriodicFromEnd(!fromEnd);
     await t.settled();
     expect(t.delivery.handedOver.map((a) => (a.at.ms - t.end) / MIN)).toEqual(fromEndMinutes);
   });
@@ -126,13 +126,37 @@ describe('periodic alerts', () => {
   });
 });
 
+describe('writes of a run', () => {
+  it('takes the id block with one preference write and records every id with one timer write, before the first hand-over', async () => {
+    const t = plannerScope();
+    const timer = t.openNewTimer({ selected: [3, 101], period: Duration.ofMinutes(1) });
+    // Records are shared objects, so what counts is how many writes reached the boxes by then.
+    const writesAtHandOver: number[] = [];
+    t.delivery.refuse = () => {
+      writesAtHandOver.push(t.timerBox.writes.length + t.prefBox.writes.length);
+      return false;
+    };
+    t.timerBox.writes.length = 0;
+    t.prefBox.writes.length = 0;
+    const now = new DateTime(t.time.now());
+    t.scope.clock.startTimer(now, now, Duration.ofMinutes(25));
+    await t.settled();
+    const ids = Array.from({ length: 25 }, (_, i) => 100001 + i);
+    expect(timer.notificationIds).toEqual(ids);
+    expect(t.prefBox.writes).toHaveLength(1);
+    // The start itself, then the run's one record of both id lists.
+    expect(t.timerBox.writes).toHaveLength(2);
+    expect(writesAtHandOver[0]).toBe(3);
+  });
+});
+
 describe('state and lifecycle', () => {
   it('confirming on a paused timer withdraws, stores the selection and hands nothing over', async () => {
     const t = startRunning(30, { selected: [1] });
     await t.settled();
     const [planned] = t.timer.notificationIds;
     await t.scope.clock.togglePause();
-    t.notifier.selection = [setting(3, -5, true), setting(2, -1, true)];
+    t.scope.alertChoices.setSelection([setting(3, -5, true), setting(2, -1, true)]);
     await t.notifier.replanAlerts();
     expect(t.timer.state).toBe(TimerState.paused);
     expect(t.timer.scheduledAlertIds).toEqual([2, 3]);
@@ -190,12 +214,12 @@ describe('failures', () => {
     expect(t.timer.scheduledAlertIds).toEqual([]);
   });
 
-  it('a refused alert ends the run silently; the ids taken so far stay recorded', async () => {
+  it('a refused alert is skipped silently: its id stays recorded and the later alerts are still handed over', async () => {
     const t = startRunning(30, { selected: [2, 3, 4] });
     t.delivery.refuse = (alert) => alert.id === 100002;
     await t.settled();
-    expect(t.delivery.handedOver.map((a) => a.id)).toEqual([100001]);
-    expect(t.timer.notificationIds).toEqual([100001, 100002]);
+    expect(t.delivery.handedOver.map((a) => a.id)).toEqual([100001, 100003]);
+    expect(t.timer.notificationIds).toEqual([100001, 100002, 100003]);
     expect(t.timer.scheduledAlertIds).toEqual([2, 3, 4]);
     expect(t.banners).toEqual([]);
   });

@@ -1,9 +1,9 @@
 // Alert work that goes with removing timers or wiping every timer's alerts. It waits its turn in
 // the planner's queue, so a planning run still under way cannot hand over alerts that these steps
 // have already withdrawn, or for a timer that is gone.
-import { AlertSound, type TimerData } from '../model/records.ts';
+import { AlertSound } from '../model/records.ts';
 import type { TimerListStore } from '../model/stores/timerListStore.ts';
-import type { AlertDelivery } from './alarmNotifier.ts';
+import { cancelEach, type AlertDelivery } from './alertDelivery.ts';
 import type { RunQueue } from './runQueue.ts';
 
 export interface AlertHousekeepingDeps {
@@ -23,7 +23,7 @@ export class AlertHousekeeping {
     const timer = this.deps.timerList.timers[position];
     if (!timer) return Promise.resolve();
     return this.deps.runs.forTimer(timer, async () => {
-      await this.cancelEach(timer);
+      await cancelEach(this.deps.delivery, timer.notificationIds);
       const { timerList } = this.deps;
       const now = timerList.timers.indexOf(timer);
       if (now >= 0) timerList.removeTimerAt(now);
@@ -41,16 +41,6 @@ export class AlertHousekeeping {
       await this.clearAllNow();
       this.deps.timerList.clearAllTimers();
     });
-  }
-
-  private async cancelEach(timer: TimerData): Promise<void> {
-    for (const id of [...timer.notificationIds]) {
-      try {
-        await this.deps.delivery.cancel(id);
-      } catch {
-        // The timer goes whether or not the platform let go of this alert.
-      }
-    }
   }
 
   private async clearAllNow(): Promise<void> {

@@ -3,7 +3,8 @@ import { AlertSound } from '../model/records.ts';
 import { DateTime, Duration } from '../model/values.ts';
 import type { PlatformName } from '../platform/appIdentity.ts';
 import { memoryNotifications } from '../platform/notificationsMemory.ts';
-import { AlertService, emptyAlertPayload, type AlertHandOver } from './alertService.ts';
+import { emptyPayloadText } from './alertPayload.ts';
+import { AlertService, type AlertHandOver } from './alertService.ts';
 
 const at = new DateTime(Date.UTC(2030, 0, 2, 3, 4, 5));
 const names: Record<string, Record<string, string>> = {
@@ -77,9 +78,9 @@ describe('presentation', () => {
       title: '',
       body: '',
       android: { groupKey: 'com.brovanti.zentova', groupSummary: true, inboxLine: 'Tea (25m)' },
-      payload: emptyAlertPayload,
+      payload: emptyPayloadText,
     });
-    expect(JSON.parse(emptyAlertPayload)).toEqual({ title: '', alarmTimeName: '', timeString: '', timeInt: 0 });
+    expect(JSON.parse(emptyPayloadText)).toEqual({ title: '', alarmTimeName: '', timeString: '', timeInt: 0 });
   });
 
   it('keeps both alerts pending but only the later summary', async () => {

@@ -4,6 +4,7 @@ import { AlertSound } from '../model/records.ts';
 import type { DateTime } from '../model/values.ts';
 import { applicationId, type PlatformName } from '../platform/appIdentity.ts';
 import type { AlertRequest, AlertTap, NotificationPlatform, PendingAlert } from '../platform/notifications.ts';
+import { emptyPayloadText } from './alertPayload.ts';
 
 /** What the alert plan hands over for one alert. */
 export interface AlertHandOver {
@@ -35,9 +36,6 @@ const channelBySound: Record<number, ChannelKind> = {
 
 /** Android shows the app's alerts under one summary; a single id keeps at most one of them pending. */
 export const groupSummaryId = 0;
-
-/** The payload of a record with no content, carried by the group summary. */
-export const emptyAlertPayload = JSON.stringify({ title: '', alarmTimeName: '', timeString: '', timeInt: 0 });
 
 export function deviceZoneName(): string | undefined {
   return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
@@ -112,7 +110,7 @@ export class AlertService {
       title: '',
       body: '',
       android: { groupKey: applicationId, groupSummary: true, inboxLine: alert.title },
-      payload: emptyAlertPayload,
+      payload: emptyPayloadText,
     });
   }
 

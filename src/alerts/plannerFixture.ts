@@ -1,20 +1,22 @@
 // A whole scope with a real planner and clock over an in-memory notification service, for tests of
 // the alert plan. The service keeps what is pending by id and can be told to refuse or fail.
 import type { LanguageCode } from '../i18n/translate.ts';
-import { AlertSetting, TimerKind } from '../model/records.ts';
+import { AlertSetting, TimerKind, type TimerData } from '../model/records.ts';
 import { Duration } from '../model/values.ts';
 import type { PlatformName } from '../platform/appIdentity.ts';
 import type { PendingAlert } from '../platform/notifications.ts';
+import { ArrayBox } from '../testing/arrayBox.ts';
 import { at, testScope } from '../testing/scope.ts';
 import type { BannerMessage } from '../ui/banner.ts';
-import { type AlertDelivery, type PlannedAlert } from './alarmNotifier.ts';
+import type { AlertDelivery } from './alertDelivery.ts';
+import type { AlertHandOver } from './alertService.ts';
 
 export interface FakeDelivery extends AlertDelivery {
   /** Handed over, not cancelled, by id. */
-  readonly alerts: Map<number, PlannedAlert>;
-  readonly handedOver: PlannedAlert[];
+  readonly alerts: Map<number, AlertHandOver>;
+  readonly handedOver: AlertHandOver[];
   readonly cancelled: number[];
-  refuse: (alert: PlannedAlert) => boolean;
+  refuse: (alert: AlertHandOver) => boolean;
   failCancel: (id: number | 'all') => boolean;
 }
 
@@ -64,7 +66,9 @@ export function plannerScope({ platform = 'android', now = at(2025, 3, 10, 9, 0)
   const banners: BannerMessage[] = [];
   let clock = () => now.getTime();
   const delivery = fakeDelivery(() => clock(), delay);
-  const t = testScope({ now, platformName: platform, delivery, showBanner: (message) => banners.push(message) });
+  // An array box, so that tests can count the timer writes.
+  const timerBox = new ArrayBox<TimerData>('timer_v01');
+  const t = testScope({ now, platformName: platform, delivery, timerBox, showBanner: (message) => banners.push(message) });
   const { scope, time } = t;
   clock = () => time.now();
   const notifier = scope.alerts;
@@ -96,7 +100,7 @@ export function plannerScope({ platform = 'android', now = at(2025, 3, 10, 9, 0)
   /** Waits until every run started so far has finished. */
   const settled = (): Promise<void> => notifier.runs.forAllTimers(() => Promise.resolve());
 
-  return { ...t, delivery, notifier, housekeeping, banners, language, openNewTimer, settled };
+  return { ...t, timerBox, delivery, notifier, housekeeping, banners, language, openNewTimer, settled };
 }
 
 export function setting(id: number, offsetMinutes: number | null, fromEnd: boolean, afterStart: boolean | null = true): AlertSetting {

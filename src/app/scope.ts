@@ -1,5 +1,7 @@
 // The app-wide scope that owns every store. Each is created on first use, as screens ask for it.
-import { AlarmNotifier, type AlertDelivery } from '../alerts/alarmNotifier.ts';
+import { AlarmNotifier } from '../alerts/alarmNotifier.ts';
+import { AlertChoices } from '../alerts/alertChoices.ts';
+import type { AlertDelivery } from '../alerts/alertDelivery.ts';
 import { AlertHousekeeping } from '../alerts/alertHousekeeping.ts';
 import { TimerClock } from '../clock/timerClock.ts';
 import type { TimeSource } from '../clock/timeSource.ts';
@@ -43,6 +45,7 @@ export class AppScope {
   #preferences?: PreferenceStore;
   #clock?: TimerClock;
   #alerts?: AlarmNotifier;
+  #alertChoices?: AlertChoices;
   #housekeeping?: AlertHousekeeping;
   #backup?: TimerBackup;
 
@@ -101,11 +104,17 @@ export class AppScope {
     }));
   }
 
+  /** What the alert settings screens chose, shared by all timers while the app runs. */
+  get alertChoices(): AlertChoices {
+    return (this.#alertChoices ??= new AlertChoices());
+  }
+
   get alerts(): AlarmNotifier {
     return (this.#alerts ??= new AlarmNotifier({
       currentTimer: this.currentTimer,
       timerList: this.timerList,
       preferences: this.preferences,
+      choices: this.alertChoices,
       delivery: this.deps.delivery,
       time: this.deps.time,
       language: this.language,

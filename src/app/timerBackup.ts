@@ -1,7 +1,7 @@
 // Export and import of the timer list as a backup file. The file rules live with the records;
 // this adds the user's file, the one-batch write, and the alerts that go with replaced and
 // imported timers.
-import type { AlertDelivery } from '../alerts/alarmNotifier.ts';
+import type { AlertDelivery } from '../alerts/alertDelivery.ts';
 import type { RunQueue } from '../alerts/runQueue.ts';
 import type { AdapterLookup } from '../model/boxCodec.ts';
 import { TimerState, type TimerData } from '../model/records.ts';

@@ -2,7 +2,7 @@
 // and for the browser-test harness pages (with the real one).
 import { RunningUi } from '../app/runningUi.ts';
 import { AppScope } from '../app/scope.ts';
-import type { AlertDelivery } from '../alerts/alarmNotifier.ts';
+import type { AlertDelivery } from '../alerts/alertDelivery.ts';
 import { AlertService } from '../alerts/alertService.ts';
 import type { ClockAlerts } from '../clock/timerClock.ts';
 import { ManualTime, type TimeSource } from '../clock/timeSource.ts';

@@ -114,19 +114,15 @@ export class CurrentTimerStore extends Observable {
     this.writeBack(timer);
   }
 
-  addNotificationId(id: number, timer = this.current): void {
-    // A fresh list: an empty default may be shared with other records.
-    timer.notificationIds = [...timer.notificationIds, id];
-    this.writeBack(timer);
-  }
-
-  setNotificationIds(ids: number[], timer = this.current): void {
-    timer.notificationIds = ids;
-    this.writeBack(timer);
-  }
-
   setScheduledAlertIds(ids: number[], timer = this.current): void {
     timer.scheduledAlertIds = ids;
+    this.writeBack(timer);
+  }
+
+  /** Both id lists with one write, as a planning run records them. */
+  setAlertIds(ids: { notificationIds: number[]; scheduledAlertIds: number[] }, timer = this.current): void {
+    timer.notificationIds = ids.notificationIds;
+    timer.scheduledAlertIds = ids.scheduledAlertIds;
     this.writeBack(timer);
   }
 

@@ -36,11 +36,18 @@ export class PreferenceStore extends Observable {
     this.notify();
   }
 
-  /** Raises and saves the counter; the result is the id of the notification to schedule. */
-  nextNotificationId(): number {
-    this.pref.lastNotificationId = (this.pref.lastNotificationId ?? DEFAULT_LAST_NOTIFICATION_ID) + 1;
+  /** The id the next notification will take; ids are never reused. */
+  get firstFreeNotificationId(): number {
+    return (this.pref.lastNotificationId ?? DEFAULT_LAST_NOTIFICATION_ID) + 1;
+  }
+
+  /** Takes `count` fresh notification ids with one save: the counter rises by `count`. */
+  takeNotificationIds(count: number): number[] {
+    if (count <= 0) return [];
+    const first = this.firstFreeNotificationId;
+    this.pref.lastNotificationId = first + count - 1;
     this.savePreferences();
-    return this.pref.lastNotificationId;
+    return Array.from({ length: count }, (_, i) => first + i);
   }
 
   takeTimerSerial(): void {

@@ -114,11 +114,15 @@ describe('current timer store', () => {
 });
 
 describe('preference store', () => {
-  it('hands out notification ids from 100001 and saves each one', () => {
+  it('hands out notification ids from 100001 in blocks, each block with one save', () => {
     const { scope, prefBox } = testScope({ now: at(2026, 3, 1) });
-    expect(scope.preferences.nextNotificationId()).toBe(100001);
-    expect(scope.preferences.nextNotificationId()).toBe(100002);
-    expect(prefBox.getAt(0)?.lastNotificationId).toBe(100002);
+    prefBox.writes.length = 0;
+    expect(scope.preferences.takeNotificationIds(1)).toEqual([100001]);
+    expect(scope.preferences.takeNotificationIds(0)).toEqual([]);
+    expect(scope.preferences.takeNotificationIds(3)).toEqual([100002, 100003, 100004]);
+    expect(scope.preferences.firstFreeNotificationId).toBe(100005);
+    expect(prefBox.getAt(0)?.lastNotificationId).toBe(100004);
+    expect(prefBox.writes).toHaveLength(2);
   });
 
   it('switches the running language and look with the stored flag', () => {
