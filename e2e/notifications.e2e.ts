@@ -50,10 +50,11 @@ test('pending alerts survive a reload and fire at their time, long waits include
   await expect.poll(() => page.evaluate(() => harness().shown()), { timeout: 15_000 }).toEqual([{ title: 'Tea', body: 'Tea body', tag: '100001' }]);
   expect((await page.evaluate(() => harness().pending())).map((p) => p.id)).toEqual([100002, 100003]);
 
-  // 40 days is beyond one 32-bit browser timer: it must neither fire at once nor be lost.
-  await page.clock.runFor(30 * day);
+  // 40 days is beyond one 32-bit browser timer: it must neither fire at once nor be lost. The
+  // page sleeps through them, as a laptop would: due timers fire once when it wakes.
+  await page.clock.fastForward(30 * day);
   await expect.poll(async () => (await page.evaluate(() => harness().shown())).map((s) => s.tag).sort(), { timeout: 15_000 }).toEqual(['100001', '100002']);
-  await page.clock.runFor(10 * day);
+  await page.clock.fastForward(10 * day);
   await expect.poll(async () => (await page.evaluate(() => harness().shown())).map((s) => s.tag).sort(), { timeout: 15_000 }).toEqual(['100001', '100002', '100003']);
   expect(await page.evaluate(() => harness().pending())).toEqual([]);
 });
@@ -97,4 +98,29 @@ test('cancelled alerts neither stay pending nor fire, and a past instant is refu
   expect(await page.evaluate(() => harness().shown())).toEqual([]);
   await page.clock.runFor(10 * minute);
   expect(await page.evaluate(() => harness().shown())).toEqual([]);
+});
+
+test('moving the clock back half an hour while the tab is open does not show an alert early', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(({ start, minute }) => harness().schedule(100001, 'Tea', start + 10 * minute, '{}'), { start, minute });
+  await page.clock.pauseAt(start + minute);
+  await page.clock.setSystemTime(start + minute - 30 * minute);
+  await page.clock.runFor(10 * minute);
+  expect(await page.evaluate(() => harness().shown())).toEqual([]);
+  await page.clock.runFor(29 * minute - 1000);
+  expect(await page.evaluate(() => harness().shown())).toEqual([]);
+  await page.clock.runFor(1000);
+  await expect.poll(async () => (await page.evaluate(() => harness().shown())).map((s) => s.title), { timeout: 15_000 }).toEqual(['Tea']);
+});
+
+test("a reload one second before an alert's instant still shows it", async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(({ start, minute }) => harness().schedule(100001, 'Tea', start + 10 * minute, '{}'), { start, minute });
+  await page.clock.pauseAt(start + 10 * minute - 1000);
+  await page.goto('about:blank');
+  // The page comes back after the instant: the reload took longer than the second that was left.
+  await page.clock.setSystemTime(start + 10 * minute + 2000);
+  await openHarness(page);
+  await expect.poll(async () => (await page.evaluate(() => harness().shown())).map((s) => s.title), { timeout: 15_000 }).toEqual(['Tea']);
+  expect(await page.evaluate(() => harness().pending())).toEqual([]);
 });

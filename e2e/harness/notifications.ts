@@ -19,6 +19,8 @@ export interface NotificationsHarness {
 
 const display = registerAlertWorker(new URL('/sw.js', location.origin));
 const notifications = webNotifications({ display });
+// A harness page stands alone: it owns the pending list at once.
+notifications.claimPending();
 
 const harness: NotificationsHarness = {
   ready: display.then((registration) => registration !== undefined),

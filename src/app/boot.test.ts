@@ -24,7 +24,7 @@ function booting(options: MemoryPlatformOptions) {
   trace(platform.advertising, 'ads', ['initialise']);
   trace(platform.tracking, 'tracking', ['request', 'status']);
   trace(files, 'files', ['lock']);
-  trace(platform.notifications, 'alerts', ['registerTapHandlers']);
+  trace(platform.notifications, 'alerts', ['claimPending', 'registerTapHandlers']);
   const looks: [dark: boolean, title: string][] = [];
   const banners: string[] = [];
   const started = boot({
@@ -39,10 +39,10 @@ function booting(options: MemoryPlatformOptions) {
 }
 
 describe('boot', () => {
-  it('starts ads unawaited, waits for consent, opens both boxes, then starts the alert service', async () => {
+  it('starts ads unawaited, waits for consent, opens both boxes, hands the pending alerts to this instance, then starts the alert service', async () => {
     const { started, log } = booting({ name: 'android' });
     const scope = await started;
-    expect(log).toEqual(['ads.initialise', 'tracking.request', 'files.lock', 'files.lock', 'alerts.registerTapHandlers']);
+    expect(log).toEqual(['ads.initialise', 'tracking.request', 'files.lock', 'files.lock', 'alerts.claimPending', 'alerts.registerTapHandlers']);
     expect(scope.prefBox.length).toBe(1);
   });
 

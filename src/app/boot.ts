@@ -40,6 +40,7 @@ export async function boot(deps: BootDeps): Promise<AppScope> {
   let ui: RunningUi | null = null;
   const saveFailures = new SaveFailures(() => deps.showBanner({ text: translate(SAVE_FAILED, ui?.language ?? 'en') }));
   const storage = await openStorage(deps, saveFailures);
+  platform.notifications.claimPending();
   if (platform.name === 'ios') await settleTracking(deps);
   const pref = storage.prefBox.getAt(0);
   ui = new RunningUi(pref?.language === 'ko' ? 'ko' : 'en', null, pref?.darkMode ?? false, deps.onUiChange);

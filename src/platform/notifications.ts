@@ -44,6 +44,12 @@ export interface TapHandlers {
 }
 
 export interface NotificationPlatform {
+  /**
+   * Called once this instance of the app holds its storage. An adapter that keeps the pending
+   * alerts itself (the browser's) reads, writes and shows them only after that, so an instance
+   * locked out of the storage can never erase or show another's alerts.
+   */
+  claimPending(): void;
   /** Rejects an instant that is not in the future, like the native services do. */
   schedule(alert: AlertRequest): Promise<void>;
   /** Withdraws a pending or shown alert; an unknown id is harmless. */

@@ -80,6 +80,9 @@ export function memoryNotifications(options: Partial<Pick<MemoryNotificationCont
       const answer = notifications.permission;
       return answer === 'fails' ? Promise.reject(new Error('permission request failed')) : Promise.resolve(answer);
     },
+    claimPending() {
+      calls.push({ method: 'claimPending', args: [] });
+    },
     registerTapHandlers(handlers) {
       calls.push({ method: 'registerTapHandlers', args: [handlers] });
       notifications.tapHandlers = handlers;

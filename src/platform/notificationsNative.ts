@@ -103,6 +103,8 @@ export function nativeNotifications(name: NativeName): NotificationPlatform {
         else handlers.background(tap);
       });
     },
+    // The phone keeps the pending alerts itself.
+    claimPending: () => undefined,
     async openSettings() {
       const { status } = await NativeSettings.open({
         optionAndroid: AndroidSettings.AppNotification,

@@ -1,14 +1,20 @@
 // Scheduled alerts of the browser build. A page cannot ask the browser to fire something later, so the
-// app keeps its pending alerts itself and arms one timer per alert while it is open. They are kept in
-// localStorage: the list is small, only the page reads it, and synchronous reads let every tab check the
-// same list at the moment an alert is due. Alerts are shown through the service worker, because Android
-// browsers refuse `new Notification` in a page.
+// app keeps its pending alerts itself and shows them while it is open. Timers of a page are not to be
+// trusted with the time: a background tab is throttled, a laptop sleeps, the clock is changed. So no
+// alert waits on one long timer; the page looks at the wall clock at least once a second while
+// anything is pending, and again whenever it wakes, and shows what is due by then.
+//
+// The list is kept in localStorage, read once and written on every change, by the one tab that holds
+// the app's storage lock (`claimPending`): a second tab is locked out of the app and must not show or
+// rewrite the list.
 import { systemTime, type Cancel, type TimeSource } from '../clock/timeSource.ts';
-import { refuseUnlessFuture, type AlertRequest, type NotificationPlatform } from './notifications.ts';
+import { refuseUnlessFuture, type AlertRequest, type NotificationPlatform, type TapHandlers } from './notifications.ts';
 
 const storageKey = 'valmora.scheduledAlerts';
-/** Longer delays overflow the browser's 32-bit timer and fire at once; such waits are taken in steps. */
-const longestTimerDelay = 2 ** 31 - 1;
+/** Longest wait between two looks at the wall clock. */
+const RECHECK_MS = 1000;
+/** An alert that fell due at most this long before the page opened (a reload, a short close) is shown at once. */
+const MISSED_AFTER_MS = 60_000;
 const vibrationPattern = [300, 150, 300];
 const tapMessage = 'valmora-alert-tap';
 
@@ -30,10 +36,18 @@ function isStoredAlert(value: unknown): value is StoredAlert {
 /** Where alerts appear; a ServiceWorkerRegistration. */
 export type AlertDisplay = Pick<ServiceWorkerRegistration, 'showNotification' | 'getNotifications'>;
 
+/** Shows one notification from the page itself; throws when the browser will not. */
+export type PageNotifier = (title: string, options: NotificationOptions) => { close(): void; onclick: unknown };
+
 export interface WebNotificationsOptions {
+  /** The service worker registration, or undefined when there is none. */
   display: Promise<AlertDisplay | undefined>;
   storage?: Storage;
   time?: TimeSource;
+  /** Calls `check` whenever the page may have slept or been throttled. */
+  onWake?: (check: () => void) => void;
+  /** Used when there is no service worker registration. */
+  pageNotifier?: PageNotifier;
 }
 
 /**
@@ -52,12 +66,36 @@ export async function registerAlertWorker(
   }
 }
 
-/**
- * Re-arms the alerts kept from earlier visits at once; an alert whose time passed while the app was
- * closed is dropped rather than shown late.
- */
-export function webNotifications({ display, storage = localStorage, time = systemTime }: WebNotificationsOptions): NotificationPlatform {
-  const timers = new Map<number, Cancel>();
+/** A page becomes visible, comes back from the back-forward cache, or is resumed after being frozen. */
+export function onPageWake(check: () => void): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') check();
+  });
+  document.addEventListener('resume', check);
+  window.addEventListener('pageshow', check);
+  window.addEventListener('focus', check);
+}
+
+/** `new Notification`, where the browser allows it (Android browsers refuse it in a page). */
+export function pageNotification(title: string, options: NotificationOptions): Notification {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') throw new Error('notifications are not allowed');
+  return new Notification(title, options);
+}
+
+export function webNotifications({
+  display,
+  storage = localStorage,
+  time = systemTime,
+  onWake = onPageWake,
+  pageNotifier = pageNotification,
+}: WebNotificationsOptions): NotificationPlatform {
+  let alerts: StoredAlert[] = [];
+  let wake: Cancel | undefined;
+  let checking = false;
+  let checkAgain = false;
+  let taps: TapHandlers | undefined;
+  /** Alerts shown from the page itself, by id, so that a cancel can close them. */
+  const pageShown = new Map<number, { close(): void }>();
 
   function read(): StoredAlert[] {
     try {
@@ -68,70 +106,115 @@ export function webNotifications({ display, storage = localStorage, time = syste
     }
   }
 
-  function write(alerts: StoredAlert[]): void {
-    storage.setItem(storageKey, JSON.stringify(alerts));
+  /** Throws when the list cannot be written; the in-memory list is left as it was. */
+  function replace(next: StoredAlert[]): void {
+    storage.setItem(storageKey, JSON.stringify(next));
+    alerts = next;
+    armWake();
   }
 
-  function disarm(id: number): void {
-    timers.get(id)?.();
-    timers.delete(id);
-  }
-
-  function arm(alert: StoredAlert): void {
-    disarm(alert.id);
-    const wait = alert.at - time.now();
-    const cancel = time.after(Math.max(0, Math.min(wait, longestTimerDelay)), () => {
-      timers.delete(alert.id);
-      if (wait > longestTimerDelay) arm(alert);
-      else void show(alert);
-    });
-    timers.set(alert.id, cancel);
-  }
-
-  async function show(alert: StoredAlert): Promise<void> {
-    // Another tab may have cancelled or replaced it since this timer was armed.
+  let claim!: () => void;
+  const claimed = new Promise<void>((resolve) => (claim = resolve));
+  const ready = claimed.then(() => {
+    const oldest = time.now() - MISSED_AFTER_MS;
     const stored = read();
-    const current = stored.find((a) => a.id === alert.id);
-    if (current?.at !== alert.at) return;
-    write(stored.filter((a) => a !== current));
+    alerts = stored.filter((alert) => alert.at > oldest);
+    if (alerts.length !== stored.length) {
+      try {
+        storage.setItem(storageKey, JSON.stringify(alerts));
+      } catch {
+        // The missed ones are dropped again at the next start.
+      }
+    }
+    onWake(() => void check());
+    void check();
+  });
+
+  function armWake(): void {
+    if (checking) return; // the check under way arms the next one when it ends
+    wake?.();
+    wake = undefined;
+    if (alerts.length === 0) return;
+    const now = time.now();
+    const next = Math.min(...alerts.map((alert) => alert.at));
+    // An alert already due here could not be shown; it is tried again after the usual wait.
+    const wait = next > now ? Math.min(next - now, RECHECK_MS) : RECHECK_MS;
+    wake = time.after(wait, () => {
+      wake = undefined;
+      void check();
+    });
+  }
+
+  /** Shows every alert due by the wall clock, soonest first; one that could not be shown stays pending. */
+  async function check(): Promise<void> {
+    if (checking) {
+      checkAgain = true;
+      return;
+    }
+    checking = true;
     try {
-      await (await display)?.showNotification(alert.title, {
-        body: alert.body,
-        tag: String(alert.id),
-        data: { id: alert.id, payload: alert.payload },
-        // A browser cannot vibrate without its sound; a silent alert must not vibrate.
-        silent: !alert.sound && !alert.vibration,
-        ...(alert.vibration ? { vibrate: vibrationPattern } : {}),
-      });
-    } catch {
-      // Permission withdrawn: the alert is gone, as it would be on a phone.
+      do {
+        checkAgain = false;
+        const now = time.now();
+        const due = alerts.filter((alert) => alert.at <= now).sort((a, b) => a.at - b.at);
+        for (const alert of due) {
+          if (!alerts.includes(alert) || !(await show(alert))) continue;
+          try {
+            replace(alerts.filter((a) => a !== alert));
+          } catch {
+            alerts = alerts.filter((a) => a !== alert); // shown; at worst it is shown again after a reload
+          }
+        }
+      } while (checkAgain);
+    } finally {
+      checking = false;
+      armWake();
     }
   }
 
-  async function closeShown(tag?: string): Promise<void> {
-    const shown = (await (await display)?.getNotifications(tag === undefined ? undefined : { tag })) ?? [];
+  async function show(alert: StoredAlert): Promise<boolean> {
+    const options: NotificationOptions & { vibrate?: number[] } = {
+      body: alert.body,
+      tag: String(alert.id),
+      data: { id: alert.id, payload: alert.payload },
+      // A browser cannot vibrate without its sound; a silent alert must not vibrate.
+      silent: !alert.sound && !alert.vibration,
+      ...(alert.vibration ? { vibrate: vibrationPattern } : {}),
+    };
+    try {
+      const registration = await display;
+      if (registration) {
+        await registration.showNotification(alert.title, options);
+        return true;
+      }
+      const shown = pageNotifier(alert.title, options);
+      pageShown.set(alert.id, shown);
+      shown.onclick = () => {
+        window.focus();
+        shown.close();
+        taps?.foreground({ id: alert.id, actionId: 'tap', payload: alert.payload });
+      };
+      return true;
+    } catch {
+      return false; // not allowed (yet): it stays pending and is tried again
+    }
+  }
+
+  async function closeShown(id?: number): Promise<void> {
+    for (const [shownId, shown] of pageShown) {
+      if (id !== undefined && shownId !== id) continue;
+      shown.close();
+      pageShown.delete(shownId);
+    }
+    const registration = await display;
+    const shown = (await registration?.getNotifications(id === undefined ? undefined : { tag: String(id) })) ?? [];
     for (const notification of shown) notification.close();
   }
 
-  function armStored(): void {
-    const now = time.now();
-    const stored = read();
-    const live = stored.filter((a) => a.at > now);
-    if (live.length !== stored.length) write(live);
-    live.forEach(arm);
-  }
-
-  armStored();
-  // Alerts scheduled in another tab are armed here too, so closing that tab loses nothing.
-  window.addEventListener('storage', (event) => {
-    if (event.key !== storageKey) return;
-    const stored = read();
-    for (const id of timers.keys()) if (!stored.some((a) => a.id === id)) disarm(id);
-    stored.forEach(arm);
-  });
-
   return {
-    schedule(alert: AlertRequest) {
+    claimPending: () => claim(),
+    async schedule(alert: AlertRequest) {
+      await ready;
       refuseUnlessFuture(alert, time.now());
       const stored: StoredAlert = {
         id: alert.id,
@@ -142,21 +225,22 @@ export function webNotifications({ display, storage = localStorage, time = syste
         vibration: alert.vibration,
         payload: alert.payload,
       };
-      write([...read().filter((a) => a.id !== alert.id), stored]);
-      arm(stored);
-      return Promise.resolve();
+      replace([...alerts.filter((a) => a.id !== alert.id), stored]);
     },
     async cancel(id) {
-      disarm(id);
-      write(read().filter((a) => a.id !== id));
-      await closeShown(String(id));
+      await ready;
+      replace(alerts.filter((a) => a.id !== id));
+      await closeShown(id);
     },
     async cancelAll() {
-      for (const id of [...timers.keys()]) disarm(id);
-      write([]);
+      await ready;
+      replace([]);
       await closeShown();
     },
-    pending: () => Promise.resolve(read().map(({ id, payload }) => ({ id, payload }))),
+    async pending() {
+      await ready;
+      return alerts.map(({ id, payload }) => ({ id, payload }));
+    },
     // Browsers have no notification channels.
     createChannel: () => Promise.resolve(),
     channels: () => Promise.resolve([]),
@@ -166,6 +250,7 @@ export function webNotifications({ display, storage = localStorage, time = syste
       return permissionAnswer(await Notification.requestPermission());
     },
     registerTapHandlers(handlers) {
+      taps = handlers;
       navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
         const message = event.data as { type?: unknown; id?: unknown; payload?: unknown } | null;
         if (message?.type !== tapMessage || typeof message.id !== 'number') return;
