@@ -105,7 +105,7 @@ describe('preferences on file', () => {
     const stored = { darkMode: true, language: 'ko', nextTimerSerial: 20, lastNotificationId: 100050, screenOn: true };
     const { store } = await storeOver(stored);
     expect(store.pref).toEqual(Object.assign(PrefData.defaults(), stored));
-    expect([store.darkMode, store.language, store.nextNotificationId()]).toEqual([true, 'ko', 100051]);
+    expect([store.darkMode, store.language, store.takeNotificationIds(1)[0]]).toEqual([true, 'ko', 100051]);
   });
 
   it.each<[string, Partial<PrefData>, (store: PreferenceStore) => void, Partial<PrefData>, [string, unknown][]]>([
