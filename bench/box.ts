@@ -106,10 +106,50 @@ async function tickingHour(dir: string): Promise<Figure[]> {
   ];
 }
 
+/**
+ * What making writes durable costs: a user change is synced before it counts as saved, the
+ * clock's progress writes are not. Each value is the median time from the change to its flush.
+ */
+async function syncCost(dir: string): Promise<Figure[]> {
+  const box = await openBox<TimerData>(nodeBoxFiles(dir), 'sync', registry);
+  const timers = Array.from({ length: 100 }, (_, i) => sampleTimer(i));
+  for (const timer of timers) box.add(timer);
+  await box.flush();
+  const timed = async (rounds: number, change: () => void) => {
+    const costs: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const started = performance.now();
+      change();
+      await box.flush();
+      costs.push(performance.now() - started);
+    }
+    return median(costs);
+  };
+  const user = await timed(300, () => box.putAt(7, timers[7]));
+  const userUnsynced = await timed(300, () => box.putAt(7, timers[7], { sync: false }));
+  const tick = await timed(100, () => timers.forEach((timer, position) => box.putAt(position, timer, { sync: false })));
+  const tickSynced = await timed(100, () => timers.forEach((timer, position) => box.putAt(position, timer)));
+  await box.close();
+  return [
+    {
+      figure: 'Node: one user change, one TimerData frame synced to the device',
+      value: user,
+      unit: 'ms',
+      peer: { name: 'the same write unsynced', value: userUnsynced },
+    },
+    {
+      figure: 'Node: a tick of 100 running timers as the clock writes it, unsynced',
+      value: tick,
+      unit: 'ms',
+      peer: { name: 'the same tick synced', value: tickSynced },
+    },
+  ];
+}
+
 export async function run(): Promise<Figure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'valmora-bench-'));
   try {
-    return [...(await loading(dir)), ...(await tickingHour(dir))];
+    return [...(await loading(dir)), ...(await tickingHour(dir)), ...(await syncCost(dir))];
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

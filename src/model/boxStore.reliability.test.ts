@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { type BoxFileOperation, type FaultMode, memoryBoxFiles, type MemoryBoxFiles } from '../platform/boxFilesMemory.ts';
 import { appRegistry } from './adapters.ts';
 import { encodeFrame, ValueCodec } from './boxCodec.ts';
-import { seededRandom, testSeed } from './boxFixtures.ts';
+import { type CuttableDevice, lostPowerCuts, stress } from '../testing/powerCuts.ts';
+import { testSeed } from './boxFixtures.ts';
 import { boxFileNames, openBox, type BoxStore } from './boxStore.ts';
 
 const registry = appRegistry();
@@ -10,90 +11,19 @@ const names = boxFileNames('timer_v01');
 const open = (files: MemoryBoxFiles, errors: unknown[] = []) =>
   openBox<string>(files, 'timer_v01', registry, { onWriteError: (error) => errors.push(error) });
 
-/** One frame of the reference log: a value, or a deletion when value is undefined. */
-type Written = { key: number; value?: string };
-
-const stateAfter = (log: Written[], frames: number): string => {
-  const state = new Map<number, string>();
-  for (const { key, value } of log.slice(0, frames)) {
-    if (value === undefined) state.delete(key);
-    else state.set(key, value);
-  }
-  return JSON.stringify([...state].sort((a, b) => a[0] - b[0]));
-};
-
-/**
- * User changes (synced) and clock ticks (unsynced) in turns, each turn flushed; `acknowledged` is
- * the log length when the last flush of a turn with a user change resolved.
- */
-async function changesAndTicks(box: BoxStore<string>, random: () => number, steps: number) {
-  const log: Written[] = [];
-  let acknowledged = 0;
-  for (let step = 0; step < steps; step++) {
-    let userChange = false;
-    for (let op = 0, n = 1 + Math.floor(random() * 3); op < n; op++) {
-      const keys = box.keys();
-      const roll = random();
-      const position = Math.floor(random() * keys.length);
-      if (roll < 0.15 || keys.length < 3) {
-        log.push({ key: box.add(`new ${step}.${op}`), value: `new ${step}.${op}` });
-        userChange = true;
-      } else if (roll < 0.25) {
-        box.deleteAt(position);
-        log.push({ key: keys[position] });
-        userChange = true;
-      } else if (roll < 0.45) {
-        box.putAt(position, `user ${step}.${op}`);
-        log.push({ key: keys[position], value: `user ${step}.${op}` });
-        userChange = true;
-      } else {
-        box.putAt(position, `tick ${step}.${op}`, { sync: false });
-        log.push({ key: keys[position], value: `tick ${step}.${op}` });
-      }
-    }
-    const written = log.length;
-    try {
-      await box.flush();
-    } catch {
-      return { log, acknowledged };
-    }
-    if (userChange) acknowledged = written;
-  }
-  return { log, acknowledged };
-}
-
-/**
- * Cuts the power at a seeded call of a seeded workload and reopens: the box must hold the state
- * after some prefix of the writes that includes every acknowledged user change.
- */
-export async function powerCutRun(seed: number): Promise<{ lostAcknowledged: boolean }> {
-  const steps = 120;
-  const dry = memoryBoxFiles();
-  await changesAndTicks(await open(dry), seededRandom(seed), steps);
+const memoryDevice = (): CuttableDevice => {
   const files = memoryBoxFiles();
-  const cutRandom = seededRandom(seed ^ 0x5bd1e995);
-  files.cutPowerAt(Math.floor(cutRandom() * dry.calls().length), cutRandom);
-  const box = await open(files).catch(() => null);
-  const { log, acknowledged } = box ? await changesAndTicks(box, seededRandom(seed), steps) : { log: [], acknowledged: 0 };
-  files.revive();
-  const reopened = await open(files);
-  const found = JSON.stringify(reopened.entries());
-  let matches = false;
-  for (let frames = acknowledged; frames <= log.length && !matches; frames++) matches = stateAfter(log, frames) === found;
-  await reopened.close();
-  return { lostAcknowledged: !matches };
-}
+  return { start: () => Promise.resolve(files), calls: () => files.calls().length, cutPowerAt: files.cutPowerAt, revive: files.revive };
+};
 
 describe('power loss', () => {
   it('keeps every acknowledged user change over seeded power cuts, compactions included', async () => {
     const base = testSeed();
-    const cuts = Number(process.env.POWER_CUTS ?? 300);
-    const failed: number[] = [];
-    for (let cut = 0; cut < cuts; cut++) {
-      if ((await powerCutRun(base + cut)).lostAcknowledged) failed.push(base + cut);
-    }
-    expect(failed, `seeds that lost acknowledged changes (BOX_SEED=${base})`).toEqual([]);
-  }, 120_000);
+    const cuts = stress ? 20_000 : 300;
+    const lost = await lostPowerCuts(memoryDevice, base, cuts);
+    if (stress) console.info(`memory files: ${lost.length} of ${cuts} power cuts lost acknowledged changes`);
+    expect(lost, `seeds that lost acknowledged changes (BOX_SEED=${base})`).toEqual([]);
+  }, stress ? 3_600_000 : 120_000);
 });
 
 /**

@@ -58,7 +58,8 @@ const fake = vi.hoisted(() => {
   return { disk, directories, state, Filesystem };
 });
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
+// A build without the app's sync plugin: the Filesystem plugin alone.
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true, isPluginAvailable: () => false }, registerPlugin: () => ({}) }));
 vi.mock('@capacitor/filesystem', () => ({ Directory: { Documents: 'DOCUMENTS', Data: 'DATA' }, Filesystem: fake.Filesystem }));
 
 const registry = appRegistry();

@@ -1,9 +1,11 @@
 // Box files in the app's documents directory on Android and iOS, through the Capacitor Filesystem
-// plugin. The plugin's web implementation is never used: in browsers the OPFS backend serves instead.
+// plugin, made durable by the app's own BoxFileSync plugin where the build carries it. The
+// Filesystem plugin's web implementation is never used: in browsers the OPFS backend serves instead.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { fromBase64, toBase64 } from './base64.ts';
 import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError } from './boxFiles.ts';
+import { boxFileSync } from './boxFileSync.ts';
 
 /** One WebView runs the app, so a lock held in this module is held for the whole app. */
 const heldLocks = new Set<string>();
@@ -15,6 +17,7 @@ export function capacitorBoxFiles(folder = '') {
   if (!Capacitor.isNativePlatform()) throw new Error('Capacitor box files need Android or iOS; browsers use the OPFS backend');
   // The app's own documents directory: on Android "Documents" would be the shared public folder.
   const directory = Directory.Data;
+  const durable = boxFileSync();
   const path = (name: string) => (folder ? `${folder}/${name}` : name);
   let ready: Promise<void> | null = null;
   const prepare = () =>
@@ -50,9 +53,12 @@ export function capacitorBoxFiles(folder = '') {
         // Rewriting the file in place would leave a crash mid-write with a cut or empty box file.
         const rewrite = name + REWRITE_EXTENSION;
         await Filesystem.writeFile({ path: path(rewrite), directory, data: toBase64(bytes.subarray(0, size)) });
+        await durable?.fsync({ path: path(rewrite) });
         await files.replace(rewrite, name);
       },
-      sync: () => Promise.resolve(),
+      sync: async () => {
+        await durable?.fsync({ path: path(name) });
+      },
       close: () => {
         cached = null;
         return Promise.resolve();
@@ -76,6 +82,7 @@ export function capacitorBoxFiles(folder = '') {
       return handleFor(name);
     },
     replace: async (from: string, to: string) => {
+      if (durable) return durable.atomicReplace({ from: path(from), to: path(to) });
       // A crash between the two steps leaves only `from`, which opening the box moves into place.
       if (await exists(to)) await Filesystem.deleteFile({ path: path(to), directory });
       await Filesystem.rename({ from: path(from), to: path(to), directory, toDirectory: directory });

@@ -84,6 +84,13 @@ export function nodeBoxFiles(directory: string) {
     },
     async replace(from: string, to: string) {
       await rename(await path(from), await path(to));
+      // The rename lives in the directory: without this it may not survive a power cut.
+      const folder = await open(directory, 'r');
+      try {
+        await folder.sync();
+      } finally {
+        await folder.close();
+      }
     },
     async remove(name: string) {
       await rm(await path(name), { force: true });
