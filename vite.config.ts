@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildConfigPlugin } from './scripts/buildConfigPlugin.ts';
+import { bundledLicences } from './scripts/bundledLicences.ts';
 
 // The test build adds the browser-test harness pages of e2e/harness/ beside the app.
 function harnessPages(): Record<string, string> {
@@ -15,7 +16,7 @@ function harnessPages(): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), buildConfigPlugin()],
+  plugins: [react(), buildConfigPlugin(), bundledLicences()],
   base: './',
   build: {
     outDir: 'dist',

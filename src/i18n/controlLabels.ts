@@ -1,5 +1,6 @@
-// Accessible names of controls that show only an icon or a picture. They are never shown as text,
-// so they sit beside the table of shown texts rather than in it; translate looks in both.
+// Accessible names of controls that show only an icon or a picture, and the texts of the small
+// standard dialogs the toolkit would bring along (the about dialog's buttons, the licence page).
+// They sit beside the table of the app's own shown texts rather than in it; translate looks in both.
 export const controlLabelRows: readonly (readonly [key: string, english: string, korean: string])[] = [
   ['Back', 'Back', '뒤로'],
   ['Confirm', 'Confirm', '확인'],
@@ -22,4 +23,7 @@ export const controlLabelRows: readonly (readonly [key: string, english: string,
   ['Close full screen', 'Close full screen', '전체 화면 닫기'],
   ['Rotate screen', 'Rotate screen', '화면 회전'],
   ['Duration', 'Duration', '진행 시간'],
+  ['View licences', 'View licenses', '라이선스 보기'],
+  ['Licences', 'Licenses', '라이선스'],
+  ['Delete timer', 'Delete timer', '타이머 삭제'],
 ];

@@ -1,6 +1,7 @@
-import type { ComponentProps, CSSProperties } from 'react';
+import { useRef, type ComponentProps, type CSSProperties } from 'react';
 import { createAnimation, IonModal, type Animation } from '@ionic/react';
 import { standardEase } from './motion.ts';
+import { useBackLayer } from './useBackLayer.ts';
 import './ui.css';
 
 const slideMs = 300;
@@ -29,12 +30,19 @@ export interface AppDialogProps extends Omit<ComponentProps<typeof IonModal>, 'e
   insetY?: number;
 }
 
-/** A modal dialog of the app theme: slides in from the bottom over 300 ms, background colour, radius 15. */
-export function AppDialog({ insetX = 16, insetY = 24, className, style, ...modalProps }: AppDialogProps) {
+/**
+ * A modal dialog of the app theme: slides in from the bottom over 300 ms, background colour, radius 15.
+ * While open it holds a history entry, so the browser's back button closes it first.
+ */
+export function AppDialog({ insetX = 16, insetY = 24, className, style, isOpen = false, ...modalProps }: AppDialogProps) {
   const insets = { '--vm-dialog-inset-x': `${insetX}px`, '--vm-dialog-inset-y': `${insetY}px`, ...style } as CSSProperties;
+  const modal = useRef<HTMLIonModalElement>(null);
+  useBackLayer(isOpen, () => void modal.current?.dismiss());
   return (
     <IonModal
       {...modalProps}
+      ref={modal}
+      isOpen={isOpen}
       className={className ? `vm-dialog ${className}` : 'vm-dialog'}
       style={insets}
       enterAnimation={slideFromBottom}

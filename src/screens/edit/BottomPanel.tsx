@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ColorTheme } from '../../model/records.ts';
-import { openBackLayer } from '../../ui/backLayers.ts';
+import { useBackLayer } from '../../ui/useBackLayer.ts';
 import { timerThemeVars } from './timerTheme.ts';
 import './edit.css';
 
@@ -13,15 +13,6 @@ export interface BottomPanelProps {
   /** Translated name of the panel. */
   label: string;
   children: ReactNode;
-}
-
-/** Keeps a history entry while `open`, so that the browser's back button closes the sheet first. */
-export function useBackLayer(open: boolean, close: () => void): void {
-  const latestClose = useRef(close);
-  useEffect(() => {
-    latestClose.current = close;
-  });
-  useEffect(() => (open ? openBackLayer(() => latestClose.current()) : undefined), [open]);
 }
 
 /** A sheet that slides up from the bottom over a dark backdrop, in the timer's background colour. */

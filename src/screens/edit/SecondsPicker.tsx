@@ -4,7 +4,7 @@ import { useTexts } from '../../app/scopeContext.tsx';
 import type { ColorTheme } from '../../model/records.ts';
 import type { DateTime } from '../../model/values.ts';
 import { useSizes } from '../../ui/useSizes.ts';
-import { useBackLayer } from './BottomPanel.tsx';
+import { useBackLayer } from '../../ui/useBackLayer.ts';
 import { ClockWheel } from './ClockWheel.tsx';
 import { timerThemeVars } from './timerTheme.ts';
 import { onDateOf, timeOfDayParts } from './wheelValues.ts';

@@ -1,8 +1,9 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { routes } from '../../app/routes.ts';
 import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
+import { SettingsPanel } from '../settings/SettingsPanel.tsx';
 import { arrangeFlag } from './arrangeMode.ts';
 import { ListButtons } from './ListButtons.tsx';
 import { attachListScroller } from './listScroll.ts';
@@ -12,10 +13,9 @@ import { useListTicking } from './useListTicking.ts';
 import { useOpenTimer } from './useOpenTimer.ts';
 import './list.css';
 
-/** The settings panel attaches to the end side of this page; until it exists the gear opens nothing. */
-const openSettingsPanel = (): void => undefined;
+const contentId = 'timer-list-content';
 
-/** The home screen: every timer as a face in a grid, below the advertisement box. */
+/** The home screen: every timer as a face in a grid, below the advertisement box; settings at its end side. */
 export function TimerListPage() {
   const scope = useScope();
   const list = useWatch(scope.timerList);
@@ -31,29 +31,33 @@ export function TimerListPage() {
   useListTicking(opening.returned);
   useListStatusBar();
   const scroller = useCallback((content: HTMLIonContentElement | null) => attachListScroller(content), []);
+  const settingsMenu = useRef<HTMLIonMenuElement>(null);
   const empty = list.timers.length === 0;
 
   return (
     <IonPage className="vm-timer-list">
-      <IonContent ref={scroller} scrollY={!empty}>
-        {empty ? (
-          <div className="vm-timer-list__empty" style={{ fontSize: sizes.scaled(12) }}>
-            {t('There is no timer.')}
-          </div>
-        ) : (
-          // The whole area takes a tap; the faces below it still get theirs first.
-          <div className="vm-timer-list__body" onClick={() => arrangeFlag.set(false)}>
-            <div className="vm-ad-box" style={{ height: sizes.landscape ? 100 : 140 }} />
-            <TimerGrid timers={list.timers} onOpen={opening.open} />
-            <div className="vm-timer-list__end-space" />
-          </div>
-        )}
-      </IonContent>
-      <ListButtons
-        arranging={arranging}
-        onCreate={() => router.push(routes.create, 'forward', 'push')}
-        onOpenSettings={openSettingsPanel}
-      />
+      <SettingsPanel contentId={contentId} menu={settingsMenu} />
+      <div id={contentId} className="vm-timer-list__content">
+        <IonContent ref={scroller} scrollY={!empty}>
+          {empty ? (
+            <div className="vm-timer-list__empty" style={{ fontSize: sizes.scaled(12) }}>
+              {t('There is no timer.')}
+            </div>
+          ) : (
+            // The whole area takes a tap; the faces below it still get theirs first.
+            <div className="vm-timer-list__body" onClick={() => arrangeFlag.set(false)}>
+              <div className="vm-ad-box" style={{ height: sizes.landscape ? 100 : 140 }} />
+              <TimerGrid timers={list.timers} onOpen={opening.open} />
+              <div className="vm-timer-list__end-space" />
+            </div>
+          )}
+        </IonContent>
+        <ListButtons
+          arranging={arranging}
+          onCreate={() => router.push(routes.create, 'forward', 'push')}
+          onOpenSettings={() => void settingsMenu.current?.open()}
+        />
+      </div>
     </IonPage>
   );
 }
