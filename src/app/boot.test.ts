@@ -7,10 +7,9 @@ import type { RunningUi } from './runningUi.ts';
 import { appTitle, boot } from './boot.ts';
 
 /** Boots on memory services, logging the steps of every service in one order. */
-function booting(options: MemoryPlatformOptions) {
+function booting(options: MemoryPlatformOptions, files = memoryBoxFiles()) {
   const log: string[] = [];
   const platform = memoryPlatform(options);
-  const files = memoryBoxFiles();
   const time = new ManualTime(Date.UTC(2026, 2, 1));
   const trace = <T extends object>(service: T, name: string, methods: (keyof T)[]) => {
     for (const method of methods) {
@@ -88,5 +87,18 @@ describe('boot', () => {
     expect(banners).toHaveLength(2);
     expect(errors).toHaveBeenCalledTimes(2);
     errors.mockRestore();
+  });
+
+  it('keeps the screen on from the start when the stored switch is on, and leaves the lock alone otherwise', async () => {
+    const files = memoryBoxFiles();
+    const first = booting({ name: 'android' }, files);
+    const scope = await first.started;
+    expect(first.platform.wakeLock.calls).toEqual([]);
+    scope.preferences.setScreenOn(true);
+    await Promise.all([scope.prefBox.close(), scope.deps.timerBox.close()]);
+
+    const second = booting({ name: 'android' }, files);
+    await second.started;
+    expect(second.platform.wakeLock.calls).toEqual([{ method: 'setEnabled', args: [true] }]);
   });
 });

@@ -47,6 +47,9 @@ export async function boot(deps: BootDeps): Promise<AppScope> {
   const alertService = new AlertService(platform.notifications, platform.name, (key) => translate(key, ui.language));
   void alertService.initialise();
   deps.onUiChange(ui);
+  // A switch that shows on while the screen goes to sleep would look broken, so the stored choice
+  // is acted on at start as well.
+  if (pref?.screenOn) void platform.wakeLock.setEnabled(true);
   return new AppScope({
     ...storage,
     time: deps.time,

@@ -8,7 +8,11 @@ export interface SettingsDialogsProps {
   onClose: () => void;
 }
 
-/** The dialogs that the settings entries open, one at a time. */
+/**
+ * The dialogs that the settings entries open, one at a time. "Scheduled alerts" asks for the
+ * alert screens' list of pending alerts, which joins them here once it exists; until then that
+ * entry opens nothing.
+ */
 export function SettingsDialogs({ open, onClose }: SettingsDialogsProps) {
   return (
     <>
