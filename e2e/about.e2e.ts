@@ -108,8 +108,10 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 844, height: 390 }
       const about = page.locator('ion-modal.vm-about');
       await expect(about.getByRole('heading', { name: 'Valmora' })).toBeInViewport();
       await expect(async () => {
+        // Slid all the way up: centred on the screen, at most the standard dialog width.
         const box = (await about.locator('.modal-wrapper').boundingBox())!;
-        expect(box.x).toBeCloseTo(40, 0);
+        expect(box.y + box.height / 2).toBeCloseTo(viewport.height / 2, 0);
+        expect(box.width).toBeCloseTo(Math.min(viewport.width - 80, 560), 0);
       }).toPass();
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: info.outputPath(`about-${orientation}.png`), animations: 'disabled' });
