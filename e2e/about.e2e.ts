@@ -2,14 +2,18 @@ import { expect, test, type Page } from '@playwright/test';
 
 async function openPanel(page: Page, language: 'en' | 'ko' = 'en'): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => window.valmora !== undefined);
-  if (language === 'ko') await page.evaluate(() => window.valmora!.scope.preferences.setLanguage('한국어'));
   await page.locator('.vm-list-button').nth(1).click();
   await expect(panel(page)).toHaveClass(/show-menu/);
   await expect(async () => {
     const frame = (await panel(page).locator('.vm-side-panel__body').boundingBox())!;
     expect(frame.x + frame.width).toBeCloseTo(page.viewportSize()!.width - 8, 0);
   }).toPass();
+  // Switched in the panel, so that everything already built has to follow.
+  if (language === 'ko') {
+    await panel(page).getByRole('button', { name: 'Language English' }).click();
+    await page.getByRole('menuitem', { name: '한국어' }).click();
+    await expect(panel(page).getByRole('button', { name: '언어 한국어' })).toBeVisible();
+  }
 }
 
 const panel = (page: Page) => page.locator('ion-menu.vm-settings');

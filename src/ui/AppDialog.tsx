@@ -41,6 +41,9 @@ export function AppDialog({ insetX = 16, insetY = 24, className, style, isOpen =
   return (
     <IonModal
       {...modalProps}
+      // The modal copies its name to its inner frame only when it is built, so a new name (another
+      // language) builds it anew.
+      key={modalProps['aria-label']}
       ref={modal}
       isOpen={isOpen}
       className={className ? `vm-dialog ${className}` : 'vm-dialog'}

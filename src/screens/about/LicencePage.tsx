@@ -32,7 +32,7 @@ export function LicencePage({ isOpen, onClose }: LicencePageProps) {
   }, [isOpen]);
 
   return (
-    <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onClose} className="vm-licence-page" aria-label={t('Licences')}>
+    <IonModal key={t('Licences')} ref={modal} isOpen={isOpen} onDidDismiss={onClose} className="vm-licence-page" aria-label={t('Licences')}>
       <div className="vm-licence-page__bar">
         <button type="button" className="vm-licence-page__back" aria-label={t('Back')} onClick={() => void modal.current?.dismiss()}>
           <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: sizes.scaled(16) }} />
