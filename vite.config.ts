@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildConfigPlugin } from './scripts/buildConfigPlugin.ts';
 import { bundledLicences } from './scripts/bundledLicences.ts';
+import { compressPlugin } from './scripts/compressPlugin.ts';
 
 // The test build adds the browser-test harness pages of e2e/harness/ beside the app.
 function harnessPages(): Record<string, string> {
@@ -15,8 +17,46 @@ function harnessPages(): Record<string, string> {
   return pages;
 }
 
+/** The light theme's background, behind the installed app's splash and title bar. */
+const lightBackground = '#EEEEEE';
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), buildConfigPlugin(), bundledLicences()],
+  plugins: [
+    react(),
+    buildConfigPlugin(),
+    bundledLicences(),
+    VitePWA({
+      // The one service worker: it precaches the build and handles the alerts' taps. The page
+      // registers it itself, together with the alerts (src/platform/notificationsWeb.ts).
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
+      injectRegister: false,
+      injectManifest: {
+        // Registered as a classic script, which every browser with service workers can run.
+        rollupFormat: 'iife',
+        globPatterns: ['**/*.{js,css,html,json,woff2,png,svg}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+      manifest: {
+        name: 'Valmora',
+        short_name: 'Valmora',
+        description: 'Many timers side by side, with alerts.',
+        lang: 'en',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: lightBackground,
+        background_color: lightBackground,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+    }),
+    compressPlugin(),
+  ],
   base: './',
   build: {
     outDir: 'dist',

@@ -15,7 +15,7 @@ const phone = { width: 390, height: 844 };
 const tickSamples = 60;
 const ringSeconds = 6;
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }

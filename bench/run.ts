@@ -6,6 +6,7 @@ const modules: { name: string; load: () => Promise<{ run: () => Promise<Figure[]
   { name: 'node', load: () => import('./box.ts') },
   { name: 'alerts', load: () => import('./alertPlan.ts') },
   { name: 'browser', load: () => import('./browser.ts') },
+  { name: 'bytes', load: () => import('./firstFrameBytes.ts') },
 ];
 
 const chosen = process.argv.slice(2);

@@ -53,3 +53,12 @@ test('a second tab is told the timers are open elsewhere and can retry once the 
   await scopeReady(second);
   await expect(second.getByRole('alert')).toHaveCount(0);
 });
+
+test('the page declares the running language', async ({ page }) => {
+  await page.goto('/');
+  await scopeReady(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await page.evaluate(() => window.valmora!.scope.preferences.setLanguage('ko'));
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ko');
+  await expect(page).toHaveTitle('발모라');
+});

@@ -12,6 +12,7 @@ import { PartBoundary } from './PartBoundary.tsx';
 import { routes } from './routes.ts';
 import { ScopeProvider } from './scopeContext.tsx';
 import type { AppScope } from './scope.ts';
+import { UpdatePrompt } from './UpdatePrompt.tsx';
 
 const pages: [path: string, Page: ComponentType][] = [
   [routes.list, TimerListPage],
@@ -40,6 +41,7 @@ export function App({ scope }: { scope: AppScope }) {
           </IonRouterOutlet>
         </IonReactRouter>
         <BannerHost />
+        <UpdatePrompt />
       </IonApp>
     </ScopeProvider>
   );

@@ -2,6 +2,7 @@
 // can neither lock its orientation, change its bars nor open anything outside the app.
 import type { PlatformName } from '../platform/appIdentity.ts';
 import type { NotificationPlatform } from '../platform/notifications.ts';
+import { noAppUpdates, type AppUpdates } from '../platform/appUpdate.ts';
 import type { OrientationLock } from '../platform/orientationLock.ts';
 import type { StoreListing } from '../platform/storeListing.ts';
 import type { SystemBars } from '../platform/systemBars.ts';
@@ -15,6 +16,7 @@ export interface ScreenPlatform {
   readonly storeListing: StoreListing;
   /** Only the way to the system's notification settings page for this app. */
   readonly notifications: Pick<NotificationPlatform, 'openSettings'>;
+  readonly updates: AppUpdates;
 }
 
 export const plainPage: ScreenPlatform = {
@@ -24,4 +26,5 @@ export const plainPage: ScreenPlatform = {
   launcher: { canOpen: () => Promise.resolve(false), open: () => Promise.resolve() },
   storeListing: { open: () => Promise.resolve() },
   notifications: { openSettings: () => Promise.resolve(false) },
+  updates: noAppUpdates,
 };

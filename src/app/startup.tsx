@@ -32,6 +32,8 @@ export async function start(root: Root): Promise<void> {
     onUiChange: (ui) => {
       applyAppTheme(ui.dark);
       platform.title.set(appTitle(ui.language));
+      // Screen readers and the browser's own texts (hyphens, spelling) follow the running language.
+      document.documentElement.lang = ui.language;
     },
     storageFailed: async (error) => {
       // Said in the device's language: the preferences that hold the app's own are not open.

@@ -2,6 +2,7 @@
 import type { Advertising } from './advertising.ts';
 import type { PlatformName } from './appIdentity.ts';
 import type { AppTitle } from './appTitle.ts';
+import type { AppUpdates } from './appUpdate.ts';
 import { normaliseLocaleTag, type DeviceInfo } from './device.ts';
 import type { OrientationLock } from './orientationLock.ts';
 import type { CallOf, Recorded } from './recorder.ts';
@@ -135,4 +136,28 @@ export function memoryStoreListing(): Recorded<StoreListing> {
       return Promise.resolve();
     },
   } satisfies Recorded<StoreListing>;
+}
+
+/** `announce` plays a new build that has installed and waits. */
+export function memoryAppUpdates(): Recorded<AppUpdates> & { announce(): void } {
+  const calls: CallOf<AppUpdates>[] = [];
+  const listeners = new Set<() => void>();
+  let waiting = false;
+  return {
+    calls,
+    onWaiting(listener) {
+      calls.push({ method: 'onWaiting', args: [listener] });
+      listeners.add(listener);
+      if (waiting) listener();
+      return () => void listeners.delete(listener);
+    },
+    apply() {
+      calls.push({ method: 'apply', args: [] });
+      return Promise.resolve();
+    },
+    announce() {
+      waiting = true;
+      for (const listener of [...listeners]) listener();
+    },
+  };
 }

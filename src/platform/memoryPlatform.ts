@@ -3,6 +3,7 @@ import type { PlatformName } from './appIdentity.ts';
 import { memoryFileExchange, type MemoryFileExchange } from './fileExchangeMemory.ts';
 import {
   memoryAdvertising,
+  memoryAppUpdates,
   memoryDevice,
   memoryLauncher,
   memoryOrientation,
@@ -54,5 +55,6 @@ export function memoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatf
     launcher: memoryLauncher(options.refuseUrl ?? (() => false)),
     storeListing: memoryStoreListing(),
     fileExchange: memoryFileExchange(),
+    updates: memoryAppUpdates(),
   };
 }

@@ -9,6 +9,7 @@
 // rewrite the list.
 import { systemTime, type Cancel, type TimeSource } from '../clock/timeSource.ts';
 import { refuseUnlessFuture, type AlertRequest, type NotificationPlatform, type TapHandlers } from './notifications.ts';
+import { alertTapMessage } from './workerMessages.ts';
 
 const storageKey = 'valmora.scheduledAlerts';
 /** Longest wait between two looks at the wall clock. */
@@ -16,7 +17,6 @@ const RECHECK_MS = 1000;
 /** An alert that fell due at most this long before the page opened (a reload, a short close) is shown at once. */
 const MISSED_AFTER_MS = 60_000;
 const vibrationPattern = [300, 150, 300];
-const tapMessage = 'valmora-alert-tap';
 
 interface StoredAlert {
   id: number;
@@ -51,8 +51,8 @@ export interface WebNotificationsOptions {
 }
 
 /**
- * Registers public/sw.js, which brings the app forward when an alert is tapped. It lies beside the
- * app's index page; pages elsewhere name it themselves.
+ * Registers the app's service worker (built from sw.ts), which brings the app forward when an alert
+ * is tapped. It lies beside the app's index page; pages elsewhere name it themselves.
  */
 export async function registerAlertWorker(
   scriptUrl: URL = new URL('sw.js', document.baseURI),
@@ -253,7 +253,7 @@ export function webNotifications({
       taps = handlers;
       navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
         const message = event.data as { type?: unknown; id?: unknown; payload?: unknown } | null;
-        if (message?.type !== tapMessage || typeof message.id !== 'number') return;
+        if (message?.type !== alertTapMessage || typeof message.id !== 'number') return;
         handlers.foreground({
           id: message.id,
           actionId: 'tap',

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Advertising } from './advertising.ts';
 import type { PlatformName } from './appIdentity.ts';
 import type { AppTitle } from './appTitle.ts';
+import { noAppUpdates, webAppUpdates, type AppUpdates } from './appUpdate.ts';
 import type { DeviceInfo } from './device.ts';
 import type { FileExchange } from './fileExchange.ts';
 import { nativeFileExchange } from './fileExchangeNative.ts';
@@ -52,6 +53,7 @@ export interface Platform {
   readonly launcher: WebLauncher;
   readonly storeListing: StoreListing;
   readonly fileExchange: FileExchange;
+  readonly updates: AppUpdates;
 }
 
 function nativePlatform(name: NativeName): Platform {
@@ -68,16 +70,18 @@ function nativePlatform(name: NativeName): Platform {
     launcher: nativeLauncher,
     storeListing: nativeStoreListing(name),
     fileExchange: nativeFileExchange,
+    updates: noAppUpdates,
   };
 }
 
 function webPlatform(): Platform {
+  const worker = registerAlertWorker();
   return {
     name: 'web',
     device: webDevice,
     wakeLock: webWakeLock(),
     title: documentTitle,
-    notifications: webNotifications({ display: registerAlertWorker() }),
+    notifications: webNotifications({ display: worker }),
     tracking: webTracking,
     advertising: webAdvertising,
     orientation: webOrientation,
@@ -85,12 +89,14 @@ function webPlatform(): Platform {
     launcher: webLauncher,
     storeListing: webStoreListing,
     fileExchange: webFileExchange,
+    updates: webAppUpdates(worker),
   };
 }
 
 /**
  * The Capacitor plugins on Android and iOS, browser APIs elsewhere. Call it once: the browser version
- * registers the service worker and arms the stored alerts when it is made.
+ * registers the service worker (alerts, the offline copy, updates) and arms the stored alerts when it
+ * is made.
  */
 export function choosePlatform(): Platform {
   const name = Capacitor.getPlatform();
