@@ -3,4 +3,7 @@ export const SAVE_FAILED = 'Your changes could not be saved.';
 
 export const statusMessageRows: readonly (readonly [key: string, english: string, korean: string])[] = [
   [SAVE_FAILED, 'Your changes could not be saved.', '변경 내용을 저장하지 못했습니다.'],
+  ['A new version is ready.', 'A new version is ready.', '새 버전이 준비되었습니다.'],
+  ['Reload', 'Reload', '새로고침'],
+  ['Later', 'Later', '나중에'],
 ];

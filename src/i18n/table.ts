@@ -97,7 +97,4 @@ export const translationRows: readonly (readonly [key: string, english: string, 
   ['End +', 'End +', '종료 +'],
   ['Start +', 'Start +', '시작 +'],
   ['Cancel scheduled notification', 'Cancel scheduled notification', '예정알림을 취소합니다'],
-  ['A new version is ready.', 'A new version is ready.', '새 버전이 준비되었습니다.'],
-  ['Reload', 'Reload', '새로고침'],
-  ['Later', 'Later', '나중에'],
 ];
