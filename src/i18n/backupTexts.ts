@@ -6,6 +6,7 @@ export const backupTextRows: readonly (readonly [key: string, english: string, k
   ['Valmora timers', 'Valmora timers', '발모라 타이머'],
   ['Timers exported.', 'Timers exported.', '타이머를 내보냈습니다.'],
   ['The timers could not be exported.', 'The timers could not be exported.', '타이머를 내보내지 못했습니다.'],
+  ['The file holds one timer:', 'The file holds one timer:', '파일에 타이머 1개가 있습니다:'],
   ['The file holds @count timers:', 'The file holds @count timers:', '파일에 타이머 @count개가 있습니다:'],
   [
     'A damaged part at the end of the file was left out.',
@@ -19,6 +20,7 @@ export const backupTextRows: readonly (readonly [key: string, english: string, k
   ],
   ['Add', 'Add', '추가'],
   ['Replace', 'Replace', '바꾸기'],
+  ['One timer imported.', 'One timer imported.', '타이머 1개를 가져왔습니다.'],
   ['@count timers imported.', '@count timers imported.', '타이머 @count개를 가져왔습니다.'],
   [
     'The timers could not be saved. Nothing was changed.',
