@@ -23,9 +23,18 @@ const panel = (page: Page) => page.locator('ion-menu.vm-settings');
 const dialog = (page: Page) => page.locator('ion-modal.vm-import-dialog');
 const banner = (page: Page) => page.locator('.vm-banner');
 
+/** Open once it has slid all the way in, its end edge 8 from the screen's. */
+async function panelOpened(page: Page): Promise<void> {
+  await expect(panel(page)).toHaveClass(/show-menu/);
+  await expect(async () => {
+    const frame = (await panel(page).locator('.vm-side-panel__body').boundingBox())!;
+    expect(frame.x + frame.width).toBeCloseTo(page.viewportSize()!.width - 8, 0);
+  }).toPass();
+}
+
 async function openPanel(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(panel(page)).toHaveClass(/show-menu/);
+  await panelOpened(page);
 }
 
 /** Picks `file` through the "Import timers" entry and waits for the dialog. */
@@ -72,7 +81,7 @@ async function seedThree(page: Page): Promise<void> {
       scope.currentTimer.selectTimer(position);
       scope.currentTimer.fillDefaultAlerts();
       scope.currentTimer.setScheduledAlertIds(ids);
-      await scope.alerts.replanAlerts(scope.timerList.timers[position]);
+      await scope.alerts.replanAfterChange(scope.timerList.timers[position]);
     }
     scope.clock.startListTicking();
   });
@@ -219,11 +228,12 @@ test.describe('import', () => {
     await page.evaluate(() => window.valmora!.scope.preferences.setLanguage('한국어'));
     await page.getByRole('button', { name: '설정' }).focus();
     await page.keyboard.press('Enter');
-    await expect(panel(page)).toHaveClass(/show-menu/);
+    await panelOpened(page);
     await expect(panel(page).getByRole('button', { name: '타이머 내보내기' })).toBeVisible();
     const entry = panel(page).getByRole('button', { name: '타이머 가져오기' });
-    await entry.focus();
+    // Listening first: the chooser is only caught once the browser has been told to hand it over.
     const chooser = page.waitForEvent('filechooser');
+    await entry.focus();
     await page.keyboard.press('Enter');
     await (await chooser).setFiles({ name: 'tea.box', mimeType: 'application/octet-stream', buffer: timerFile(['차']) });
     await expect(dialog(page).getByText('파일에 타이머 1개가 있습니다:')).toBeVisible();

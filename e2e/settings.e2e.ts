@@ -40,7 +40,7 @@ test('the gear opens the panel with its sixteen entries in order; a tap outside 
   await openList(page);
   await openPanel(page);
   expect(await panelTexts(page)).toEqual([
-    'Screen On', 'Keep the screen awake', 'Dark Mode', 'Language', 'English', 'Edit', 'Data Reset', 'Scheduled alerts',
+    'Screen On', 'Keep the screen awake', 'Dark Mode', 'Language', 'English', 'Edit', 'Data Reset', 'Scheduled alerts', 'Export timers', 'Import timers',
     'App setting', 'Gesture', 'About', 'Privacy policy', 'Terms of service', 'Leave an app review',
   ]);
   await expect(panel(page).getByRole('separator')).toHaveCount(4);
@@ -136,7 +136,7 @@ test('Korean changes every visible text at once and survives a reload', async ({
   await expect(page.getByRole('menuitem')).toHaveText(['한국어', 'English']);
   await page.getByRole('menuitem', { name: '한국어' }).click();
   expect(await panelTexts(page)).toEqual([
-    '스크린 ON', '앱 사용시 화면을 꺼지지 않게 합니다.', '다크모드', '언어', '한국어', '타이머 편집', '데이터 초기화', '예정 알림',
+    '스크린 ON', '앱 사용시 화면을 꺼지지 않게 합니다.', '다크모드', '언어', '한국어', '타이머 편집', '데이터 초기화', '예정 알림', '타이머 내보내기', '타이머 가져오기',
     '시스템알림설정', 'Gesture 기능', 'About', '개인정보처리방침', '이용약관', '앱리뷰 남기기',
   ]);
   await expect(page.getByText('타이머가 없습니다.')).toBeAttached();

@@ -4,6 +4,8 @@ import { backLayersSettled } from '../../ui/backLayers.ts';
 import { SidePanel } from '../../ui/SidePanel.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
 import { arrangeFlag } from '../list/arrangeMode.ts';
+import type { ImportReading } from '../../app/timerBackup.ts';
+import { ImportTimersDialog } from './ImportTimersDialog.tsx';
 import { SettingsDialogs } from './SettingsDialogs.tsx';
 import { settingsEntries, type SettingsContext, type SettingsDialog, type SettingsEntry } from './settingsEntries.ts';
 import { ActionRow, MenuRow, SettingsDivider, SwitchRow, TextButtonRow } from './SettingsRows.tsx';
@@ -27,6 +29,7 @@ export interface SettingsPanelProps {
 export function SettingsPanel({ contentId, menu }: SettingsPanelProps) {
   const { t } = useTexts();
   const [dialog, setDialog] = useState<SettingsDialog | null>(null);
+  const [importReading, setImportReading] = useState<ImportReading | null>(null);
   const context: SettingsContext = {
     scope: useScope(),
     closePanel: async () => {
@@ -34,6 +37,7 @@ export function SettingsPanel({ contentId, menu }: SettingsPanelProps) {
       await backLayersSettled();
     },
     openDialog: setDialog,
+    showImport: setImportReading,
     enterArrangeMode: () => arrangeFlag.set(true),
   };
   return (
@@ -44,6 +48,7 @@ export function SettingsPanel({ contentId, menu }: SettingsPanelProps) {
         ))}
       </SidePanel>
       <SettingsDialogs open={dialog} onClose={() => setDialog(null)} />
+      <ImportTimersDialog reading={importReading} onClose={() => setImportReading(null)} />
     </>
   );
 }

@@ -1,10 +1,12 @@
 // The settings panel's entries, top to bottom, as data: a new entry is one more row here.
 import {
-  contrastOutline, createOutline, globeOutline, notificationsOutline, phonePortraitOutline,
+  archiveOutline, contrastOutline, createOutline, folderOpenOutline, globeOutline, notificationsOutline, phonePortraitOutline,
 } from 'ionicons/icons';
 import type { AppScope } from '../../app/scope.ts';
+import type { ImportReading } from '../../app/timerBackup.ts';
 import type { PreferenceStore } from '../../model/stores/preferenceStore.ts';
 import { privacyPolicyUrl, termsOfServiceUrl } from '../../settings/buildConfig.ts';
+import { exportTimers, importTimers } from './backupActions.ts';
 import { eraserIcon } from './eraserIcon.ts';
 import { launchQuietly, openReview, setScreenOn, timerEdit } from './settingsActions.ts';
 
@@ -16,6 +18,8 @@ export interface SettingsContext {
   /** Resolves once the panel is closed and its history entry is gone. */
   closePanel(): Promise<void>;
   openDialog(dialog: SettingsDialog): void;
+  /** Opens the import dialog on what a picked file holds. */
+  showImport(reading: ImportReading): void;
   enterArrangeMode(): void;
 }
 
@@ -59,6 +63,9 @@ export const settingsEntries: readonly SettingsEntry[] = [
   { kind: 'action', icon: createOutline, title: 'Timer Edit', run: timerEdit },
   { kind: 'action', icon: eraserIcon, title: 'Data Reset', run: afterClosing('reset') },
   { kind: 'action', icon: notificationsOutline, title: 'Scheduled alerts', run: (context) => context.openDialog('scheduledAlerts') },
+  // The backup entries: an addition to the fixed list, right after the alerts.
+  { kind: 'action', icon: archiveOutline, title: 'Export timers', run: ({ scope }) => void exportTimers(scope) },
+  { kind: 'action', icon: folderOpenOutline, title: 'Import timers', run: (context) => void importTimers(context) },
   { kind: 'divider' },
   {
     kind: 'text',
