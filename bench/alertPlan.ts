@@ -2,10 +2,11 @@
 // box store over in-memory files, from the press of play until every planning run has finished,
 // beside the same figures from before a run took its ids in one block.
 import { AlertService } from '../src/alerts/alertService.ts';
-import { RunningUi } from '../src/app/runningUi.ts';
-import { AppScope } from '../src/app/scope.ts';
-import { ManualTime } from '../src/clock/timeSource.ts';
+import { RunningUi } from '../src/scope/runningUi.ts';
+import { AppScope } from '../src/scope/scope.ts';
+import { ManualTime } from '../src/platform/timeSource.ts';
 import { translate } from '../src/i18n/translate.ts';
+import { BannerQueue } from '../src/ui/banner.ts';
 import { appRegistry } from '../src/model/adapters.ts';
 import { openBox } from '../src/model/boxStore.ts';
 import { PrefData, TimerKind, type TimerData } from '../src/model/records.ts';
@@ -42,7 +43,7 @@ async function startWithAlerts(selected: number[]): Promise<Written> {
     setWakeLock: () => undefined,
     platformName: 'android',
     delivery: new AlertService(notifications, 'android', (key) => translate(key, ui.language)),
-    showBanner: () => undefined,
+    banners: new BannerQueue(),
     fileExchange: memoryFileExchange(),
   });
 

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { toJson } from '../tools/boxJson.ts';
-import { ManualTime } from '../src/clock/timeSource.ts';
+import { ManualTime } from '../src/platform/timeSource.ts';
 import { appRegistry } from '../src/model/adapters.ts';
 import { sampleTimer } from '../src/model/boxFixtures.ts';
 import { openBox } from '../src/model/boxStore.ts';

@@ -80,7 +80,7 @@ test.describe('data reset', () => {
       const { scope } = window.valmora!;
       const timer = scope.timerList.timers[0];
       const DateTimeOf = timer.startTime.constructor as new (ms: number) => typeof timer.startTime;
-      scope.currentTimer.selectTimer(0);
+      scope.clock.openTimer(0);
       const [id] = scope.preferences.takeNotificationIds(1);
       await scope.deps.delivery.handOver({ id, title: 'Tea', body: 'Tea ends', at: new DateTimeOf(Date.now() + 600_000), alertSound: 1, payload: '{}' });
       scope.currentTimer.setAlertIds({ notificationIds: [id], scheduledAlertIds: [] });

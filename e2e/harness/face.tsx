@@ -4,8 +4,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ScopeProvider, useWatch } from '../../src/app/scopeContext.tsx';
-import { systemTime } from '../../src/clock/timeSource.ts';
+import { ScopeProvider, useWatch } from '../../src/scope/scopeContext.tsx';
+import { systemTime } from '../../src/platform/timeSource.ts';
 import { Observable } from '../../src/model/observable.ts';
 import { PauseOverlay } from '../../src/screens/face/PauseOverlay.tsx';
 import { PercentageLine } from '../../src/screens/face/PercentageLine.tsx';

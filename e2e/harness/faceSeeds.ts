@@ -44,7 +44,7 @@ export async function seedTimers(page: Page, seeds: TimerSeed[], options: { sele
         const DurationOf = timer.duration.constructor as new (us: number) => typeof timer.duration;
         const ColorOf = timer.colorTheme.mainColor.constructor as new (argb: number) => typeof timer.colorTheme.mainColor;
         const position = scope.timerList.timers.indexOf(timer);
-        scope.currentTimer.selectTimer(position);
+        scope.clock.openTimer(position);
         const current = scope.currentTimer;
         if (seed.themeRow) {
           const [mainColor, backgroundColor, accentColor, onAccentColor, textColor, shadowColor] = seed.themeRow.colors.map((c) => new ColorOf(c));
@@ -72,7 +72,7 @@ export async function seedTimers(page: Page, seeds: TimerSeed[], options: { sele
         });
       }
       scope.clock.startListTicking();
-      if (select !== undefined) scope.currentTimer.selectTimer(select);
+      if (select !== undefined) scope.clock.openTimer(select);
     },
     { seeds: pageSeeds, select: options.select },
   );

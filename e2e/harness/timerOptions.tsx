@@ -3,9 +3,9 @@
 import { IonApp, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { AppScope } from '../../src/app/scope.ts';
-import { ScopeProvider, useWatch } from '../../src/app/scopeContext.tsx';
-import { systemTime } from '../../src/clock/timeSource.ts';
+import type { AppScope } from '../../src/scope/scope.ts';
+import { ScopeProvider, useWatch } from '../../src/scope/scopeContext.tsx';
+import { systemTime } from '../../src/platform/timeSource.ts';
 import { blankTimer, TimerKind, TimerState, type TimerData } from '../../src/model/records.ts';
 import { DateTime, Duration } from '../../src/model/values.ts';
 import { nameEditing } from '../../src/screens/options/nameEditing.ts';
@@ -48,7 +48,7 @@ const { scope } = memoryScope({
     timer('Meeting', TimerKind.startEnd, TimerState.waiting, 3, [100001]),
   ],
 });
-scope.currentTimer.selectTimer(Number(new URLSearchParams(location.search).get('timer') ?? 0));
+scope.clock.openTimer(Number(new URLSearchParams(location.search).get('timer') ?? 0));
 
 const calls: Calls = { faceRenewals: 0, fullScreenOpens: 0, replanned: [] };
 let finishReplan = () => undefined as void;
@@ -79,7 +79,7 @@ function TimerScreenStandIn() {
           calls.fullScreenOpens += 1;
         }}
       />
-      <div id="timer-main" className="ion-page" onClick={() => nameEditing.set(false)}>
+      <div id="timer-main" className="ion-page" onClick={() => scope.screens.get(nameEditing).set(false)}>
         <IonHeader className="ion-no-border">
           <IonToolbar style={timerBackground}>
             <IonTitle>

@@ -4,10 +4,10 @@ import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, IonIcon, IonMenuToggle, setupIonicReact } from '@ionic/react';
 import { hourglassOutline, playOutline } from 'ionicons/icons';
 import { applyAppTheme } from '../../src/settings/appThemes.ts';
-import { ColorSwatch } from '../../src/settings/ColorSwatch.tsx';
+import { ColorSwatch } from '../../src/ui/ColorSwatch.tsx';
 import { colorThemes } from '../../src/settings/colorThemes.ts';
 import { AppDialog } from '../../src/ui/AppDialog.tsx';
-import { showBanner } from '../../src/ui/banner.ts';
+import { BannerQueue, type BannerMessage } from '../../src/ui/banner.ts';
 import { BannerHost } from '../../src/ui/BannerHost.tsx';
 import { Entrance } from '../../src/ui/Entrance.tsx';
 import { HintBubble } from '../../src/ui/HintBubble.tsx';
@@ -24,10 +24,11 @@ applyAppTheme(new URLSearchParams(location.search).get('theme') === 'dark');
 
 declare global {
   interface Window {
-    harness: { showBanner: typeof showBanner; applyAppTheme: typeof applyAppTheme; fontLicenses: typeof fontLicenses };
+    harness: { showBanner: (message: BannerMessage) => void; applyAppTheme: typeof applyAppTheme; fontLicenses: typeof fontLicenses };
   }
 }
-window.harness = { showBanner, applyAppTheme, fontLicenses };
+const banners = new BannerQueue();
+window.harness = { showBanner: (message) => banners.show(message), applyAppTheme, fontLicenses };
 
 const red = colorThemes[0];
 
@@ -92,7 +93,7 @@ function Harness() {
       <AppDialog isOpen={dialogOpen} onDidDismiss={() => setDialogOpen(false)} insetX={40}>
         <div id="dialog-body" style={{ padding: 24, color: 'var(--vm-primary)' }}>Are you sure?</div>
       </AppDialog>
-      <BannerHost />
+      <BannerHost queue={banners} />
     </IonApp>
   );
 }

@@ -46,7 +46,7 @@ async function scenario(seed: number, steps: number): Promise<string[]> {
       const reachable = timerList.timers.filter((timer) => !deleting.has(timer));
       const timer = reachable[int(reachable.length)];
       if (!timer) return;
-      currentTimer.selectTimer(timerList.timers.indexOf(timer));
+      clock.openTimer(timerList.timers.indexOf(timer));
       onTimerScreen = true;
     },
     () => {

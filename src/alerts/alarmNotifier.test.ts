@@ -74,7 +74,7 @@ describe('one alert and its window', () => {
     const first = t.openNewTimer({ name: 'first', selected: [1, 2] });
     const now = new DateTime(t.time.now());
     t.scope.clock.startTimer(now, now, Duration.ofMinutes(30));
-    t.scope.currentTimer.selectTimer(t.scope.timerList.timers.indexOf(other));
+    t.scope.clock.openTimer(t.scope.timerList.timers.indexOf(other));
     await t.settled();
     expect(first.notificationIds).toEqual([100001, 100002]);
     expect(other.notificationIds).toEqual([]);

@@ -1,23 +1,29 @@
 // The alert plan at work: withdraws a timer's alerts, plans them anew, records the ids and hands the
 // alerts to the notification service. Every run works on the record it was started for, so opening
 // another timer meanwhile cannot redirect its ids.
-import { warningOutline } from 'ionicons/icons';
 import type { ClockAlerts } from '../clock/timerClock.ts';
-import type { TimeSource } from '../clock/timeSource.ts';
-import { translate, type LanguageCode } from '../i18n/translate.ts';
+import type { TimeSource } from '../platform/timeSource.ts';
+import { translate } from '../i18n/translate.ts';
+import type { LanguageCode } from '../model/language.ts';
 import type { AlertSetting, TimerData } from '../model/records.ts';
 import type { CurrentTimerStore } from '../model/stores/currentTimerStore.ts';
 import type { PreferenceStore } from '../model/stores/preferenceStore.ts';
 import type { TimerListStore } from '../model/stores/timerListStore.ts';
 import type { PlatformName } from '../platform/appIdentity.ts';
 import type { PendingAlert } from '../platform/notifications.ts';
-import type { BannerMessage } from '../ui/banner.ts';
 import type { AlertChoices } from './alertChoices.ts';
 import { cancelEach, type AlertDelivery } from './alertDelivery.ts';
 import { alertLimits } from './alertLimits.ts';
 import { planAlerts } from './alertPlan.ts';
 import { groupSummaryId } from './alertService.ts';
 import { RunQueue } from './runQueue.ts';
+
+/** A warning as the plan words and colours it, already translated. */
+export interface PlanWarning {
+  readonly text: string;
+  readonly background: string;
+  readonly foreground: string;
+}
 
 export interface AlarmNotifierDeps {
   currentTimer: CurrentTimerStore;
@@ -30,7 +36,8 @@ export interface AlarmNotifierDeps {
   language: () => LanguageCode;
   /** The browser build keeps Android's limits; only Android has a group summary to withdraw. */
   platform: PlatformName;
-  showBanner: (message: BannerMessage) => void;
+  /** Tells the user of a risk; the app shows it as a banner with its warning icon. */
+  showWarning: (warning: PlanWarning) => void;
 }
 
 const LOAD_WARNING_KEY =
@@ -107,9 +114,8 @@ export class AlarmNotifier implements ClockAlerts {
     }
     if (pending.length <= alertLimits[this.deps.platform].pendingWarningAbove) return;
     const theme = timer.colorTheme;
-    this.deps.showBanner({
+    this.deps.showWarning({
       text: translate(LOAD_WARNING_KEY, this.deps.language()),
-      icon: warningOutline,
       background: theme.onAccentColor.css,
       foreground: theme.mainColor.css,
     });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TimerKind } from '../model/records.ts';
 import { groupAlertSettings } from './alertKinds.ts';
-import { defaultAlertSettings } from './defaultAlerts.ts';
+import { defaultAlertSettings } from '../model/defaultAlerts.ts';
 import { setting } from './plannerFixture.ts';
 
 const added = [setting(202, 30, false, true), setting(203, 5, false, true), setting(204, 15, true), setting(205, -5, false, null)];

@@ -1,7 +1,7 @@
 // What kind of alert a setting is. The kind is derived from the setting each time, never stored;
 // the alert screens group the settings by kind in `alertKindOrder`.
 import { TimerKind, type AlertSetting } from '../model/records.ts';
-import { PERIODIC_ALERT_ID } from './defaultAlerts.ts';
+import { PERIODIC_ALERT_ID } from '../model/defaultAlerts.ts';
 
 export const alertKindOrder = ['beforeStart', 'afterStart', 'beforeEnd', 'atStartOrEnd', 'periodic'] as const;
 export type AlertKind = (typeof alertKindOrder)[number];

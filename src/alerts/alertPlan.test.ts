@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { blankTimer, TimerState, type TimerData } from '../model/records.ts';
+import { blankTimer, defaultColorTheme, TimerState, type TimerData } from '../model/records.ts';
 import { DateTime, Duration } from '../model/values.ts';
-import { defaultColorTheme } from '../settings/colorThemes.ts';
-import { defaultAlertSettings } from './defaultAlerts.ts';
+import { defaultAlertSettings } from '../model/defaultAlerts.ts';
 import { planAlerts, type PlanInput } from './alertPlan.ts';
 import { MIN, setting } from './plannerFixture.ts';
 

@@ -2,14 +2,14 @@
 // to every id the run takes and every alert it hands over. Nothing here writes or waits, so a run
 // can take the whole id block and record it in one write before the first hand-over.
 import { alertLabel, alertSentence, alertTitle, dateText, periodicLabel, periodicSentence } from '../clock/texts.ts';
-import type { LanguageCode } from '../i18n/translate.ts';
+import type { LanguageCode } from '../model/language.ts';
 import { TimerState, type AlertSetting, type TimerData } from '../model/records.ts';
 import { DateTime, Duration } from '../model/values.ts';
 import type { PlatformName } from '../platform/appIdentity.ts';
 import { alertLimits } from './alertLimits.ts';
 import { payloadText } from './alertPayload.ts';
 import type { AlertHandOver } from './alertService.ts';
-import { PERIODIC_ALERT_ID } from './defaultAlerts.ts';
+import { PERIODIC_ALERT_ID } from '../model/defaultAlerts.ts';
 
 export interface PlannedAlert extends AlertHandOver {
   /** The alert's label, as the payload carries it. */

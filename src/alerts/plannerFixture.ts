@@ -1,13 +1,12 @@
 // A whole scope with a real planner and clock over an in-memory notification service, for tests of
 // the alert plan. The service keeps what is pending by id and can be told to refuse or fail.
-import type { LanguageCode } from '../i18n/translate.ts';
+import type { LanguageCode } from '../model/language.ts';
 import { AlertSetting, TimerKind, type TimerData } from '../model/records.ts';
 import { Duration } from '../model/values.ts';
 import type { PlatformName } from '../platform/appIdentity.ts';
 import type { PendingAlert } from '../platform/notifications.ts';
 import { ArrayBox } from '../testing/arrayBox.ts';
 import { at, testScope } from '../testing/scope.ts';
-import type { BannerMessage } from '../ui/banner.ts';
 import type { AlertDelivery } from './alertDelivery.ts';
 import type { AlertHandOver } from './alertService.ts';
 
@@ -63,12 +62,11 @@ export interface PlannerOptions {
 }
 
 export function plannerScope({ platform = 'android', now = at(2025, 3, 10, 9, 0), delay }: PlannerOptions = {}) {
-  const banners: BannerMessage[] = [];
   let clock = () => now.getTime();
   const delivery = fakeDelivery(() => clock(), delay);
   // An array box, so that tests can count the timer writes.
   const timerBox = new ArrayBox<TimerData>('timer_v01');
-  const t = testScope({ now, platformName: platform, delivery, timerBox, showBanner: (message) => banners.push(message) });
+  const t = testScope({ now, platformName: platform, delivery, timerBox });
   const { scope, time } = t;
   clock = () => time.now();
   const notifier = scope.alerts;
@@ -100,7 +98,7 @@ export function plannerScope({ platform = 'android', now = at(2025, 3, 10, 9, 0)
   /** Waits until every run started so far has finished. */
   const settled = (): Promise<void> => notifier.runs.forAllTimers(() => Promise.resolve());
 
-  return { ...t, timerBox, delivery, notifier, housekeeping, banners, language, openNewTimer, settled };
+  return { ...t, timerBox, delivery, notifier, housekeeping, language, openNewTimer, settled };
 }
 
 export function setting(id: number, offsetMinutes: number | null, fromEnd: boolean, afterStart: boolean | null = true): AlertSetting {

@@ -9,9 +9,9 @@ import { FullScreenPage } from '../screens/timer/FullScreenPage.tsx';
 import { TimerPage } from '../screens/timer/TimerPage.tsx';
 import { BannerHost } from '../ui/BannerHost.tsx';
 import { PartBoundary } from './PartBoundary.tsx';
-import { routes } from './routes.ts';
-import { ScopeProvider } from './scopeContext.tsx';
-import type { AppScope } from './scope.ts';
+import { routes } from '../scope/routes.ts';
+import { ScopeProvider } from '../scope/scopeContext.tsx';
+import type { AppScope } from '../scope/scope.ts';
 import { UpdatePrompt } from './UpdatePrompt.tsx';
 
 const pages: [path: string, Page: ComponentType][] = [
@@ -40,7 +40,7 @@ export function App({ scope }: { scope: AppScope }) {
             ))}
           </IonRouterOutlet>
         </IonReactRouter>
-        <BannerHost />
+        <BannerHost queue={scope.banners} />
         <UpdatePrompt />
       </IonApp>
     </ScopeProvider>

@@ -1,7 +1,7 @@
 // Offers a new build of the browser app once it has installed; it takes over only when asked, so
 // nothing the user is doing is cut off by a reload.
 import { useEffect, useState } from 'react';
-import { useScope, useTexts } from './scopeContext.tsx';
+import { useScope, useTexts } from '../scope/scopeContext.tsx';
 import './updatePrompt.css';
 
 export function UpdatePrompt() {

@@ -1,10 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ManualTime } from '../clock/timeSource.ts';
+import { ManualTime } from '../platform/timeSource.ts';
 import { memoryBoxFiles } from '../platform/boxFilesMemory.ts';
 import { memoryPlatform, type MemoryPlatformOptions } from '../platform/memoryPlatform.ts';
 import { TrackingStatus } from '../platform/trackingConsent.ts';
-import type { RunningUi } from './runningUi.ts';
+import { BannerQueue } from '../ui/banner.ts';
+import type { RunningUi } from '../scope/runningUi.ts';
 import { appTitle, boot } from './boot.ts';
+
+/** A banner queue that only notes the texts asked for. */
+function recording(texts: string[]): BannerQueue {
+  const queue = new BannerQueue();
+  queue.show = (message) => void texts.push(message.text);
+  return queue;
+}
 
 /** Boots on memory services, logging the steps of every service in one order. */
 function booting(options: MemoryPlatformOptions, files = memoryBoxFiles()) {
@@ -30,7 +38,7 @@ function booting(options: MemoryPlatformOptions, files = memoryBoxFiles()) {
     platform,
     files,
     time,
-    showBanner: (message) => banners.push(message.text),
+    banners: recording(banners),
     onUiChange: (ui: RunningUi) => looks.push([ui.dark, appTitle(ui.language)]),
     storageFailed: () => Promise.reject(new Error('storage should open')),
   });

@@ -1,16 +1,16 @@
 // Start-up up to the app root, in a fixed order: the advertisement SDK and the alert service start
 // without being waited for; tracking consent and storage are waited for.
 import { AlertService } from '../alerts/alertService.ts';
-import type { TimeSource } from '../clock/timeSource.ts';
+import type { TimeSource } from '../platform/timeSource.ts';
 import { SAVE_FAILED } from '../i18n/statusMessages.ts';
 import { translate } from '../i18n/translate.ts';
 import type { BoxFiles } from '../platform/boxFiles.ts';
 import type { Platform } from '../platform/platform.ts';
 import { TrackingStatus } from '../platform/trackingConsent.ts';
-import type { BannerMessage } from '../ui/banner.ts';
-import { RunningUi } from './runningUi.ts';
+import type { BannerQueue } from '../ui/banner.ts';
+import { RunningUi } from '../scope/runningUi.ts';
 import { SaveFailures } from './saveFailures.ts';
-import { AppScope } from './scope.ts';
+import { AppScope } from '../scope/scope.ts';
 import { prepareStorage, type OpenedStorage, type WriteReports } from './storage.ts';
 
 const TRACKING_RETRY_MS = 200;
@@ -23,7 +23,8 @@ export interface BootDeps {
   storageFailed: (error: unknown) => Promise<void>;
   /** Follows the running look and language: the page's theme class and the platform title. */
   onUiChange: (ui: RunningUi) => void;
-  showBanner: (message: BannerMessage) => void;
+  /** The app's message banners; start-up tells of a failed save there, even before the scope exists. */
+  banners: BannerQueue;
 }
 
 export function appTitle(language: string): string {
@@ -38,7 +39,7 @@ export async function boot(deps: BootDeps): Promise<AppScope> {
   await platform.tracking.request();
   // Failed writes may come before the running look exists: they are told in its language once it does.
   let ui: RunningUi | null = null;
-  const saveFailures = new SaveFailures(() => deps.showBanner({ text: translate(SAVE_FAILED, ui?.language ?? 'en') }));
+  const saveFailures = new SaveFailures(() => deps.banners.show({ text: translate(SAVE_FAILED, ui?.language ?? 'en') }));
   const storage = await openStorage(deps, saveFailures);
   platform.notifications.claimPending();
   if (platform.name === 'ios') await settleTracking(deps);
@@ -57,7 +58,7 @@ export async function boot(deps: BootDeps): Promise<AppScope> {
     setWakeLock: (on) => void platform.wakeLock.setEnabled(on),
     platformName: platform.name,
     delivery: alertService,
-    showBanner: deps.showBanner,
+    banners: deps.banners,
     screenPlatform: platform,
     fileExchange: platform.fileExchange,
   });

@@ -1,15 +1,15 @@
 // The process's main routine: boots the app and hands its root to React.
 import type { Root } from 'react-dom/client';
-import { systemTime } from '../clock/timeSource.ts';
+import { systemTime } from '../platform/timeSource.ts';
 import { BoxLockedError } from '../platform/boxFiles.ts';
 import { boxFilesFor } from '../platform/boxFilesChoice.ts';
 import { choosePlatform } from '../platform/platform.ts';
 import { applyAppTheme } from '../settings/appThemes.ts';
-import { showBanner } from '../ui/banner.ts';
+import { BannerQueue } from '../ui/banner.ts';
 import { App } from './App.tsx';
 import { appTitle, boot } from './boot.ts';
-import { routes } from './routes.ts';
-import type { AppScope } from './scope.ts';
+import { routes } from '../scope/routes.ts';
+import type { AppScope } from '../scope/scope.ts';
 import { StorageFailure } from './StorageFailure.tsx';
 
 declare global {
@@ -28,7 +28,7 @@ export async function start(root: Root): Promise<void> {
     platform,
     files: boxFilesFor(platform.name),
     time: systemTime,
-    showBanner,
+    banners: new BannerQueue(),
     onUiChange: (ui) => {
       applyAppTheme(ui.dark);
       platform.title.set(appTitle(ui.language));

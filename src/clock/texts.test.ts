@@ -2,10 +2,9 @@
 process.env.TZ = 'Asia/Seoul';
 
 import { describe, expect, it } from 'vitest';
-import type { LanguageCode } from '../i18n/translate.ts';
-import { AlertSetting, blankTimer, TimerKind, type TimerData } from '../model/records.ts';
+import type { LanguageCode } from '../model/language.ts';
+import { AlertSetting, blankTimer, defaultColorTheme, TimerKind, type TimerData } from '../model/records.ts';
 import { DateTime, Duration } from '../model/values.ts';
-import { defaultColorTheme } from '../settings/colorThemes.ts';
 import {
   alertLabel,
   alertSentence,

@@ -1,6 +1,7 @@
 // Durations, clock times, dates and alert sentences as the screens and notifications show them.
 // Unit words and sentences are chosen per language here rather than taken from the translation table.
-import { translate, type LanguageCode } from '../i18n/translate.ts';
+import { translate } from '../i18n/translate.ts';
+import type { LanguageCode } from '../model/language.ts';
 import { TimerKind, type AlertSetting, type TimerData } from '../model/records.ts';
 import { Duration, type DateTime } from '../model/values.ts';
 

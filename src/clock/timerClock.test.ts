@@ -12,7 +12,7 @@ function openTimer(kind: number, now: Date, basedOnRemaining = true) {
   t.scope.newTimer.setNewKind(kind);
   const timer = t.scope.newTimer.createTimer(noEffects);
   timer.basedOnRemaining = basedOnRemaining;
-  t.scope.currentTimer.selectTimer(0);
+  t.scope.clock.openTimer(0);
   return { ...t, timer, clock: t.scope.clock };
 }
 
@@ -136,7 +136,7 @@ describe('start-and-end timer', () => {
     const { scope, time, timer } = waitingFrom2300(true);
     scope.clock.startListTicking();
     time.set(at(2026, 3, 1, 22, 40, 10, 250).getTime());
-    scope.currentTimer.selectTimer(0);
+    scope.clock.openTimer(0);
     expect(time.pendingTimers).toBe(1);
     expect(scope.clock.untilStartText).toBe('00:19:50');
     time.advance(750);
@@ -166,6 +166,61 @@ describe('start-and-end timer', () => {
   });
 });
 
+describe('opening a timer', () => {
+  /** Three timers: one running, one ended, one waiting for its start; the list ticks. */
+  function listOfThree() {
+    const t = testScope({ now: at(2026, 3, 1, 9, 0) });
+    const { scope } = t;
+    for (const kind of [TimerKind.runningTime, TimerKind.runningTime, TimerKind.startEnd]) {
+      scope.newTimer.setNewKind(kind);
+      scope.newTimer.createTimer(noEffects);
+    }
+    scope.clock.openTimer(0);
+    scope.clock.startTimer(new DateTime(0), new DateTime(0), Duration.ofMinutes(30));
+    scope.clock.openTimer(1);
+    scope.clock.startTimer(new DateTime(0), new DateTime(0), Duration.ofMinutes(1));
+    scope.clock.openTimer(2);
+    scope.clock.startTimer(DateTime.fromDate(at(2026, 3, 1, 10, 0)), DateTime.fromDate(at(2026, 3, 1, 11, 0)), Duration.zero);
+    t.time.advance(2 * MIN);
+    scope.clock.startListTicking();
+    return t;
+  }
+
+  it.each([
+    [0, 'open', TimerState.running, '00:28:00'],
+    [1, 'list', TimerState.idle, null],
+    [2, 'open', TimerState.waiting, '00:58:00'],
+  ] as const)('timer %i: ticking %s, state %i, reading %s', (position, ticking, state, text) => {
+    const { scope, time } = listOfThree();
+    scope.clock.openTimer(position);
+    const timer = scope.currentTimer.current;
+    expect(timer).toBe(scope.timerList.timers[position]);
+    expect([scope.clock.ticking, timer.state]).toEqual([ticking, state]);
+    expect(time.pendingTimers).toBe(1);
+    if (text) expect(state === TimerState.waiting ? scope.clock.untilStartText : scope.clock.mainTimeText).toBe(text);
+  });
+
+  it('a position without a timer leaves the open timer and the ticking as they were', () => {
+    const { scope } = listOfThree();
+    scope.clock.openTimer(0);
+    scope.clock.openTimer(3);
+    expect([scope.currentTimer.currentIndex, scope.clock.ticking]).toEqual([0, 'open']);
+  });
+
+  it('tells its watchers when it moves the open timer to another state, not on other ticks', () => {
+    const { scope, time } = listOfThree();
+    scope.clock.openTimer(2);
+    let moves = 0;
+    scope.clock.openStateMoves.subscribe(() => (moves += 1));
+    time.advance(57 * MIN);
+    expect(moves).toBe(0);
+    time.advance(4 * MIN);
+    expect([moves, scope.currentTimer.current.state]).toEqual([1, TimerState.running]);
+    time.advance(60 * MIN);
+    expect([moves, scope.currentTimer.current.state]).toEqual([2, TimerState.ended]);
+  });
+});
+
 describe('list ticking', () => {
   it('turns an idle timer ended on the forced refresh only', () => {
     const { scope, time } = testScope({ now: at(2026, 3, 1, 9, 0) });
@@ -184,7 +239,7 @@ describe('list ticking', () => {
       const t = testScope({ now });
       for (const minutes of [10, 60, 180]) {
         t.scope.newTimer.createTimer(noEffects);
-        t.scope.currentTimer.selectTimer(t.scope.timerList.timers.length - 1);
+        t.scope.clock.openTimer(t.scope.timerList.timers.length - 1);
         t.scope.clock.startTimer(new DateTime(0), new DateTime(0), Duration.ofMinutes(minutes));
       }
       return t;

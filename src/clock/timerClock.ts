@@ -1,35 +1,21 @@
 // The one-second clock: keeps every timer's state, progress and shown time current and carries
 // out the operations that move a timer in time. Every value is computed from the current instant,
 // so a tick that comes late (suspended app, background tab, changed device time) simply catches up.
-import type { LanguageCode } from '../i18n/translate.ts';
+// The clock knows no screen: screens call its operations and watch what it and the stores notify.
+import type { LanguageCode } from '../model/language.ts';
 import { Observable } from '../model/observable.ts';
-import { TimerData, TimerKind, TimerState } from '../model/records.ts';
+import { isActiveState, TimerData, TimerKind, TimerState } from '../model/records.ts';
 import type { CurrentTimerStore } from '../model/stores/currentTimerStore.ts';
 import type { TimerListStore } from '../model/stores/timerListStore.ts';
 import { DateTime, Duration } from '../model/values.ts';
 import { percentText, timerDigits } from './timerDigits.ts';
-import type { Cancel, TimeSource } from './timeSource.ts';
+import type { Cancel, TimeSource } from '../platform/timeSource.ts';
 
 /** The alert planner as the clock sees it; runs are started and not waited for. */
 export interface ClockAlerts {
   replanAfterChange(timer: TimerData): Promise<void>;
   withdrawTimerAlerts(timer: TimerData): Promise<void>;
 }
-
-/** Screen work the clock operations trigger; the timer screen fills these in. */
-export interface ClockScreenHooks {
-  loadEditValues(): void;
-  normaliseEditValues(): void;
-  renewTokens(): void;
-  closeRetimePanel(): void;
-}
-
-const noScreen: ClockScreenHooks = {
-  loadEditValues: () => undefined,
-  normaliseEditValues: () => undefined,
-  renewTokens: () => undefined,
-  closeRetimePanel: () => undefined,
-};
 
 export type TickingWay = 'list' | 'open' | 'idle' | 'none';
 
@@ -44,7 +30,11 @@ export class TimerClock extends Observable {
   untilStartText = '';
   percentText = '';
   ticking: TickingWay = 'none';
-  screen: ClockScreenHooks = noScreen;
+  /**
+   * Notifies when the clock itself moves the open timer to another state (its start or end came),
+   * before the clock's own notify of that refresh: the timer screen rebuilds its controls then.
+   */
+  readonly openStateMoves = new Observable();
 
   private cancelTicker: Cancel | null = null;
 
@@ -60,7 +50,6 @@ export class TimerClock extends Observable {
     super();
     this.now = new DateTime(deps.time.now());
     this.currentDay = this.now.toDate().getDate();
-    deps.current.startOpenTicking = (align) => this.startOpenTicking(align);
   }
 
   private get open(): TimerData {
@@ -79,6 +68,17 @@ export class TimerClock extends Observable {
   private dayCheck(): void {
     const day = this.now.toDate().getDate();
     if (day !== this.currentDay) this.currentDay = day;
+  }
+
+  /**
+   * Opens the timer at a list position (none for a position without timer). An active one ticks
+   * at once, a start-and-end one aligned to whole seconds; any other shows as idle.
+   */
+  openTimer(position: number): void {
+    const { current } = this.deps;
+    if (!current.selectTimer(position)) return;
+    const timer = current.current;
+    if (isActiveState(timer.state)) void this.startOpenTicking(timer.kind === TimerKind.startEnd);
   }
 
   // ---- ticking ----
@@ -213,19 +213,19 @@ export class TimerClock extends Observable {
         if (timer.state !== TimerState.waiting) {
           current.setTimerState(TimerState.waiting, { pausedElapsed: Duration.zero, foundByClock: true }, timer);
           this.openElapsed = Duration.zero;
-          this.screen.renewTokens();
+          this.openStateMoves.notify();
         }
         this.untilStartText = timerDigits(new Duration(Math.abs(this.openElapsed.us)), this.deps.language());
       } else if (this.openElapsed.us < timer.duration.us) {
         if (timer.state !== TimerState.running) {
           current.setTimerState(TimerState.running, { foundByClock: true }, timer);
-          this.screen.renewTokens();
+          this.openStateMoves.notify();
         }
       } else {
         this.openElapsed = timer.duration;
         if (timer.state !== TimerState.ended) {
           current.setTimerState(TimerState.ended, { pausedElapsed: this.openElapsed, foundByClock: true }, timer);
-          this.screen.renewTokens();
+          this.openStateMoves.notify();
           this.startIdleTicking();
         }
       }
@@ -257,7 +257,6 @@ export class TimerClock extends Observable {
     }
     this.deps.current.setTimerState(TimerState.running, { startTime, endTime, duration, pausedElapsed: Duration.zero });
     void this.deps.alerts.replanAfterChange(timer);
-    this.screen.loadEditValues();
     void this.startOpenTicking(startEnd);
   }
 
@@ -281,7 +280,6 @@ export class TimerClock extends Observable {
   stopTimer(): void {
     const timer = this.open;
     this.deps.current.setTimerState(TimerState.idle);
-    if (timer.kind === TimerKind.startEnd) this.screen.normaliseEditValues();
     void this.deps.alerts.withdrawTimerAlerts(timer);
     this.stopTicking();
   }
@@ -292,7 +290,6 @@ export class TimerClock extends Observable {
     this.deps.current.setTimerState(TimerState.retimed, { startTime, endTime: startTime.plus(duration), duration });
     void this.startOpenTicking(timer.kind === TimerKind.startEnd);
     void this.deps.alerts.replanAfterChange(timer);
-    this.screen.closeRetimePanel();
   }
 
   applyEndTime(end: DateTime): void {

@@ -1,5 +1,6 @@
 // The clock's own texts: timer digits, the percentage and the clock time with a day prefix.
-import { translate, type LanguageCode } from '../i18n/translate.ts';
+import { translate } from '../i18n/translate.ts';
+import type { LanguageCode } from '../model/language.ts';
 import type { DateTime, Duration } from '../model/values.ts';
 import { clockText, dateText, daysUnit } from './texts.ts';
 

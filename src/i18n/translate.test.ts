@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { translationRows } from './table.ts';
-import { isLanguageCode, supportedLanguages, translate, translateWith } from './translate.ts';
+import { supportedLanguages } from '../model/language.ts';
+import { isLanguageCode, translate, translateWith } from './translate.ts';
 
 describe('translation table', () => {
   it('holds 94 distinct keys, the app name first', () => {

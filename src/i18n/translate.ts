@@ -1,11 +1,10 @@
 // Looking up the app's own texts in the table of the running language.
+import { supportedLanguages, type LanguageCode } from '../model/language.ts';
 import { backupTextRows } from './backupTexts.ts';
 import { controlLabelRows } from './controlLabels.ts';
 import { statusMessageRows } from './statusMessages.ts';
 import { translationRows } from './table.ts';
 
-export const supportedLanguages = ['en', 'ko'] as const;
-export type LanguageCode = (typeof supportedLanguages)[number];
 
 /** The language whose table answers when the running one has no table or lacks the key. */
 export const fallbackLanguage: LanguageCode = 'en';

@@ -1,9 +1,8 @@
 // The seven adapters of the app's box types and the registry that maps type ids to them.
 // Record layouts: a field count byte, then per field its number byte and its typed value. Writers
 // emit every field in table order; readers collect by number, so order and unknown fields don't matter.
-import { defaultColorTheme } from '../settings/colorThemes.ts';
 import { type AdapterLookup, type BoxAdapter, ByteReader, ByteWriter, MAX_ADAPTER_ID, TypeByte, UnsupportedValueError, ValueCodec } from './boxCodec.ts';
-import { AlertSetting, AppPalette, ColorTheme, DEFAULT_DURATION, PrefData, TimerData } from './records.ts';
+import { AlertSetting, AppPalette, ColorTheme, DEFAULT_DURATION, defaultColorTheme, PrefData, TimerData } from './records.ts';
 import { Color, DateTime, Duration } from './values.ts';
 
 export class AdapterRegistrationError extends Error {

@@ -1,6 +1,5 @@
 // Sample records and a seeded random source for the box tests and benchmarks.
-import { defaultColorTheme } from '../settings/colorThemes.ts';
-import { AlertSetting, PrefData, TimerData, TimerState, blankTimer } from './records.ts';
+import { AlertSetting, PrefData, TimerData, TimerState, blankTimer, defaultColorTheme } from './records.ts';
 import { DateTime, Duration } from './values.ts';
 
 /** A timer with every field set, the optional ones included. */

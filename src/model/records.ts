@@ -39,6 +39,19 @@ export class ColorTheme {
   }
 }
 
+/** The theme a timer takes when none is chosen or stored; the theme catalogue opens with it. */
+export function defaultColorTheme(): ColorTheme {
+  return new ColorTheme({
+    name: 'red',
+    mainColor: new Color(0xFFDF7861),
+    backgroundColor: new Color(0xFFECB390),
+    accentColor: new Color(0xFFD68060),
+    onAccentColor: new Color(0xFFF0C2A6),
+    textColor: new Color(0xFFFFFFFF),
+    shadowColor: new Color(0xFFDB9074),
+  });
+}
+
 export class AppPalette {
   flag: boolean;
   color1: Color;

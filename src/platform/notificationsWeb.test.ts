@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualTime, type TimeSource } from '../clock/timeSource.ts';
+import { ManualTime, type TimeSource } from './timeSource.ts';
 import { seededRandom, testSeed } from '../model/boxFixtures.ts';
 import type { AlertRequest, NotificationPlatform } from './notifications.ts';
 import { webNotifications, type AlertDisplay, type PageNotifier } from './notificationsWeb.ts';

@@ -7,7 +7,7 @@
 // The list is kept in localStorage, read once and written on every change, by the one tab that holds
 // the app's storage lock (`claimPending`): a second tab is locked out of the app and must not show or
 // rewrite the list.
-import { systemTime, type Cancel, type TimeSource } from '../clock/timeSource.ts';
+import { systemTime, type Cancel, type TimeSource } from './timeSource.ts';
 import { refuseUnlessFuture, type AlertRequest, type NotificationPlatform, type TapHandlers } from './notifications.ts';
 import { alertTapMessage } from './workerMessages.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ColorTheme } from '../model/records.ts';
+import { ColorTheme, defaultColorTheme } from '../model/records.ts';
 import { Color } from '../model/values.ts';
-import { colorThemeAt, colorThemes, defaultColorTheme } from './colorThemes.ts';
+import { colorThemeAt, colorThemes } from './colorThemes.ts';
 import { lightBackedThemeNames, statusBarStyleFor } from './themeStyle.ts';
 
 // The catalogue as published, transcribed separately from the module: name, main, background,

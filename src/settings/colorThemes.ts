@@ -1,11 +1,11 @@
 // The catalogue of colour themes a timer can take. Timers store a copy, never a position.
-import { ColorTheme } from '../model/records.ts';
+import { ColorTheme, defaultColorTheme } from '../model/records.ts';
 import { Color } from '../model/values.ts';
 
 type Row = readonly [name: string, main: number, background: number, accent: number, onAccent: number, text: number, shadow: number];
 
+/** The rows after the first, which is the records' default theme. */
 const rows: readonly Row[] = [
-  ['red', 0xFFDF7861, 0xFFECB390, 0xFFD68060, 0xFFF0C2A6, 0xFFFFFFFF, 0xFFDB9074],
   ['grey', 0xFF212121, 0xFF838383, 0xFF353535, 0xFFAAAAAA, 0xFFFFFFFF, 0xFF484848],
   ['peach', 0xFFC295D8, 0xFFF1C6D3, 0xFFE4A3D4, 0xFFF4D2E3, 0xFFFFFFFF, 0xFF555555],
   ['blue', 0xFF5F589A, 0xFF709FB0, 0xFF7B75B0, 0xFF91B5C2, 0xFFFFFFFF, 0xFF555555],
@@ -31,18 +31,21 @@ const rows: readonly Row[] = [
   ['purplePink', 0xFF554994, 0xFFF29393, 0xFF6D60B0, 0xFFFFCCB3, 0xFFFFFFFF, 0xFF555555],
 ];
 
-export const colorThemes: readonly ColorTheme[] = rows.map(
-  ([name, main, background, accent, onAccent, text, shadow]) =>
-    new ColorTheme({
-      name,
-      mainColor: new Color(main),
-      backgroundColor: new Color(background),
-      accentColor: new Color(accent),
-      onAccentColor: new Color(onAccent),
-      textColor: new Color(text),
-      shadowColor: new Color(shadow),
-    }),
-);
+export const colorThemes: readonly ColorTheme[] = [
+  defaultColorTheme(),
+  ...rows.map(
+    ([name, main, background, accent, onAccent, text, shadow]) =>
+      new ColorTheme({
+        name,
+        mainColor: new Color(main),
+        backgroundColor: new Color(background),
+        accentColor: new Color(accent),
+        onAccentColor: new Color(onAccent),
+        textColor: new Color(text),
+        shadowColor: new Color(shadow),
+      }),
+  ),
+];
 
 /** A fresh copy of the catalogue row at a position, for a timer to own. */
 export function colorThemeAt(position: number): ColorTheme {
@@ -50,5 +53,3 @@ export function colorThemeAt(position: number): ColorTheme {
   if (!row) throw new RangeError(`no colour theme at position ${position}`);
   return new ColorTheme({ ...row });
 }
-
-export const defaultColorTheme = (): ColorTheme => colorThemeAt(0);

@@ -1,18 +1,18 @@
 // Whole app scopes on in-memory boxes and notifications: for unit tests (with a hand-driven clock)
 // and for the browser-test harness pages (with the real one).
-import { RunningUi } from '../app/runningUi.ts';
-import { AppScope } from '../app/scope.ts';
+import { RunningUi } from '../scope/runningUi.ts';
+import { AppScope } from '../scope/scope.ts';
 import type { AlertDelivery } from '../alerts/alertDelivery.ts';
 import { AlertService } from '../alerts/alertService.ts';
 import type { ClockAlerts } from '../clock/timerClock.ts';
-import { ManualTime, type TimeSource } from '../clock/timeSource.ts';
+import { ManualTime, type TimeSource } from '../platform/timeSource.ts';
 import { translate } from '../i18n/translate.ts';
 import type { Box } from '../model/box.ts';
 import { PrefData, type TimerData } from '../model/records.ts';
 import type { PlatformName } from '../platform/appIdentity.ts';
 import { memoryFileExchange, type MemoryFileExchange } from '../platform/fileExchangeMemory.ts';
 import { memoryNotifications, type MemoryNotifications } from '../platform/notificationsMemory.ts';
-import type { BannerMessage } from '../ui/banner.ts';
+import { BannerQueue, type BannerMessage } from '../ui/banner.ts';
 import { ArrayBox } from './arrayBox.ts';
 
 export interface MemoryScopeOptions {
@@ -22,7 +22,6 @@ export interface MemoryScopeOptions {
   platformName?: PlatformName;
   /** Defaults to the alert service on in-memory notifications. */
   delivery?: AlertDelivery;
-  showBanner?: (message: BannerMessage) => void;
   fileExchange?: MemoryFileExchange;
 }
 
@@ -41,7 +40,7 @@ export function memoryScope(options: MemoryScopeOptions) {
     setWakeLock: () => undefined,
     platformName,
     delivery: options.delivery ?? new AlertService(notifications, platformName, (key) => translate(key, ui.language)),
-    showBanner: options.showBanner ?? (() => undefined),
+    banners: new BannerQueue(),
     fileExchange,
   });
   return { scope, timerBox, prefBox, notifications, fileExchange };
@@ -52,6 +51,8 @@ export interface TestScope extends ReturnType<typeof memoryScope> {
   notifications: MemoryNotifications;
   /** The clock's calls into the alert plan, in order. */
   alertCalls: { op: keyof ClockAlerts; timer: TimerData }[];
+  /** The banners asked for, in order; none is queued for showing. */
+  banners: BannerMessage[];
 }
 
 export function testScope(options: Omit<MemoryScopeOptions, 'time'> & { now: Date }): TestScope {
@@ -66,7 +67,9 @@ export function testScope(options: Omit<MemoryScopeOptions, 'time'> & { now: Dat
       return run(timer);
     };
   }
-  return { ...made, time, alertCalls };
+  const banners: BannerMessage[] = [];
+  made.scope.banners.show = (message) => void banners.push(message);
+  return { ...made, time, alertCalls, banners };
 }
 
 /** Local wall-clock instant, read in the test process's time zone. */

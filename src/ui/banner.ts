@@ -108,10 +108,3 @@ export class BannerQueue {
     for (const listener of this.listeners) listener();
   }
 }
-
-/** The app's banner queue, shown by `<BannerHost/>`. */
-export const banners = new BannerQueue();
-
-export function showBanner(message: BannerMessage): void {
-  banners.show(message);
-}

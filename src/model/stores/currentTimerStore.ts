@@ -1,7 +1,7 @@
-import { defaultAlertSettings, PERIODIC_ALERT_ID } from '../../alerts/defaultAlerts.ts';
+import { defaultAlertSettings, PERIODIC_ALERT_ID } from '../defaultAlerts.ts';
 import { Observable } from '../observable.ts';
 import {
-  AlertSetting, ColorTheme, DEFAULT_LAST_ALERT_ID, isActiveState, TimerData, TimerKind, TimerState,
+  AlertSetting, ColorTheme, DEFAULT_LAST_ALERT_ID, isActiveState, TimerData, TimerState,
 } from '../records.ts';
 import type { DateTime, Duration } from '../values.ts';
 import type { TimerListStore } from './timerListStore.ts';
@@ -25,8 +25,6 @@ export interface TimerStateChange {
  */
 export class CurrentTimerStore extends Observable {
   currentIndex = 0;
-  /** Set by the clock: open-timer ticking, aligned to whole seconds when asked. */
-  startOpenTicking: (align: boolean) => Promise<void> = () => Promise.resolve();
 
   constructor(
     private readonly list: TimerListStore,
@@ -35,17 +33,19 @@ export class CurrentTimerStore extends Observable {
     super();
   }
 
-  selectTimer(position: number): void {
+  /**
+   * Makes the timer at a list position the open one; false when there is none. A timer that is
+   * not active shows as idle (in memory only: its record changes with its next write). Screens
+   * open timers through the clock, which also starts an active one ticking.
+   */
+  selectTimer(position: number): boolean {
     const timer = this.list.timers[position];
-    if (!timer) return;
+    if (!timer) return false;
     this.currentIndex = position;
     this.current = timer;
-    if (isActiveState(timer.state)) {
-      void this.startOpenTicking(timer.kind === TimerKind.startEnd);
-    } else {
-      timer.state = TimerState.idle;
-    }
+    if (!isActiveState(timer.state)) timer.state = TimerState.idle;
     this.notify();
+    return true;
   }
 
   /**

@@ -1,5 +1,5 @@
 import type { Box } from '../box.ts';
-import type { LanguageCode } from '../../i18n/translate.ts';
+import type { LanguageCode } from '../language.ts';
 import { Observable } from '../observable.ts';
 import { DEFAULT_LAST_NOTIFICATION_ID, PrefData } from '../records.ts';
 

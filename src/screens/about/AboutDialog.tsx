@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTexts } from '../../app/scopeContext.tsx';
+import { useTexts } from '../../scope/scopeContext.tsx';
 import appIcon from '../../assets/app-icon.svg';
 import { AppDialog } from '../../ui/AppDialog.tsx';
 import { useSizes } from '../../ui/useSizes.ts';

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useTexts } from '../../app/scopeContext.tsx';
+import { useTexts } from '../../scope/scopeContext.tsx';
 import { useBackLayer } from '../../ui/useBackLayer.ts';
 import { useSizes } from '../../ui/useSizes.ts';
 import { loadBundledLicences, typefaceLicences, type ShownLicence } from './licences.ts';

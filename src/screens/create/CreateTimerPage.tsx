@@ -4,10 +4,9 @@ import {
 } from '@ionic/react';
 import { checkmark, stopwatchOutline, timeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { routes } from '../../app/routes.ts';
-import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
+import { routes } from '../../scope/routes.ts';
+import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { ColorTheme, TimerKind } from '../../model/records.ts';
-import { showBanner } from '../../ui/banner.ts';
 import { Entrance } from '../../ui/Entrance.tsx';
 import { SegmentedToggle } from '../../ui/SegmentedToggle.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
@@ -50,7 +49,7 @@ export function CreateTimerPage() {
 
   // Whether the page closed by creating or by going back.
   useIonViewDidLeave(() => {
-    if (hasTooManyTimers(timerList.timers.length)) showBanner({ text: scope.translate(tooManyTimersKey) });
+    if (hasTooManyTimers(timerList.timers.length)) scope.banners.show({ text: scope.translate(tooManyTimersKey) });
   });
 
   const nameOrDefault = (text: string) => (text === '' ? newTimer.defaultName : text);

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useTexts } from '../../app/scopeContext.tsx';
+import { useTexts } from '../../scope/scopeContext.tsx';
 import type { ColorTheme } from '../../model/records.ts';
-import { ColorSwatch } from '../../settings/ColorSwatch.tsx';
+import { ColorSwatch } from '../../ui/ColorSwatch.tsx';
 import { colorThemes } from '../../settings/colorThemes.ts';
 import { useSizes } from '../../ui/useSizes.ts';
 import { themeGridColumns } from './createFlow.ts';

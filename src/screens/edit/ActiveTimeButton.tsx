@@ -1,7 +1,7 @@
 import { checkmark, flagOutline, playCircleOutline } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
 import { useState } from 'react';
-import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
+import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { relativeDateTimeText } from '../../clock/timerDigits.ts';
 import type { DateTime } from '../../model/values.ts';
 import { useSizes } from '../../ui/useSizes.ts';
@@ -10,7 +10,7 @@ import { DateTimeWheel } from './DateTimeWheel.tsx';
 import { activeEndBounds, activeStartBounds } from './editValues.ts';
 import { FilledButton } from './FilledButton.tsx';
 import { SecondsPicker } from './SecondsPicker.tsx';
-import { editValuesFor } from './sharedEditValues.ts';
+import { sharedEditValues } from './sharedEditValues.ts';
 import { useTapOrHold } from '../../ui/useTapOrHold.ts';
 import { WheelCard } from './WheelCard.tsx';
 import './edit.css';
@@ -26,7 +26,7 @@ export function ActiveTimeButton({ side }: { side: ActiveSide }) {
   const { clock } = scope;
   const timer = useWatch(scope.currentTimer).current;
   useWatch(clock);
-  const edit = editValuesFor(scope);
+  const edit = scope.screens.get(sharedEditValues);
   const texts = useTexts();
   const sizes = useSizes();
   const [panelOpen, setPanelOpen] = useState(false);

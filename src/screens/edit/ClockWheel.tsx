@@ -1,6 +1,6 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { Fragment, useState } from 'react';
-import { useTexts } from '../../app/scopeContext.tsx';
+import { useTexts } from '../../scope/scopeContext.tsx';
 import type { ClockParts } from './wheelValues.ts';
 import './edit.css';
 

@@ -1,6 +1,6 @@
 import { IonDatetime } from '@ionic/react';
 import { useState } from 'react';
-import { useTexts } from '../../app/scopeContext.tsx';
+import { useTexts } from '../../scope/scopeContext.tsx';
 import type { DateTime } from '../../model/values.ts';
 import type { WheelBounds } from './editValues.ts';
 import { fromWheelDateTime, wheelDateTime } from './wheelValues.ts';

@@ -1,10 +1,10 @@
 import { walkOutline } from 'ionicons/icons';
-import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
+import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
 import { BottomPanel } from './BottomPanel.tsx';
 import { DurationWheel } from './DurationWheel.tsx';
 import { FilledButton } from './FilledButton.tsx';
-import { editValuesFor } from './sharedEditValues.ts';
+import { sharedEditValues } from './sharedEditValues.ts';
 import { WheelCard } from './WheelCard.tsx';
 
 export interface DurationPanelProps {
@@ -16,7 +16,7 @@ export interface DurationPanelProps {
 export function DurationPanel({ isOpen, onClose }: DurationPanelProps) {
   const scope = useScope();
   const current = useWatch(scope.currentTimer);
-  const edit = useWatch(editValuesFor(scope));
+  const edit = useWatch(scope.screens.get(sharedEditValues));
   const texts = useTexts();
   const sizes = useSizes();
   const apply = (side: 'start' | 'end') => {

@@ -1,19 +1,19 @@
 import { walkOutline } from 'ionicons/icons';
-import { useScope, useWatch } from '../../app/scopeContext.tsx';
+import { useScope, useWatch } from '../../scope/scopeContext.tsx';
 import { Entrance } from '../../ui/Entrance.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
-import { ControlButton } from '../timer/ControlButton.tsx';
+import { ControlButton } from './ControlButton.tsx';
 import { DurationWheel } from './DurationWheel.tsx';
-import { editValuesFor } from './sharedEditValues.ts';
+import { sharedEditValues } from './sharedEditValues.ts';
+import { startOpenTimer } from './timerOperations.ts';
 import { WheelCard } from './WheelCard.tsx';
 import './edit.css';
 
 /** An idle running-time timer: the length to run on a wheel, and the play button. */
 export function IdleRunningTimeEditor() {
   const scope = useScope();
-  const edit = useWatch(editValuesFor(scope));
+  const edit = useWatch(scope.screens.get(sharedEditValues));
   const sizes = useSizes();
-  const start = () => scope.clock.startTimer(edit.editStart, edit.editEnd, edit.editDuration);
   const wheel = (
     <Entrance className="vm-idle-running__wheel" style={sizes.landscape ? undefined : { height: sizes.long(40) }}>
       <WheelCard mark={walkOutline}>
@@ -26,7 +26,7 @@ export function IdleRunningTimeEditor() {
       {!sizes.landscape && <div className="vm-idle-running__space" />}
       {wheel}
       <Entrance slide={sizes.landscape ? 'fromEnd' : 'fromBelow'} className="vm-idle-running__play">
-        <ControlButton kind="play" onPress={start} />
+        <ControlButton kind="play" onPress={() => startOpenTimer(scope)} />
       </Entrance>
     </div>
   );

@@ -1,16 +1,17 @@
 import { IonIcon } from '@ionic/react';
 import { flagOutline, playCircleOutline, reloadCircleOutline, timerOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
+import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { durationText } from '../../clock/texts.ts';
 import { Entrance } from '../../ui/Entrance.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
-import { ControlButton } from '../timer/ControlButton.tsx';
+import { ControlButton } from './ControlButton.tsx';
 import { DateTimeWheel } from './DateTimeWheel.tsx';
 import { DurationPanel } from './DurationPanel.tsx';
 import type { EditValues } from './editValues.ts';
 import { FilledButton } from './FilledButton.tsx';
-import { editValuesFor } from './sharedEditValues.ts';
+import { sharedEditValues } from './sharedEditValues.ts';
+import { startOpenTimer } from './timerOperations.ts';
 import { WheelCard } from './WheelCard.tsx';
 import './edit.css';
 
@@ -19,7 +20,7 @@ type Side = 'start' | 'end';
 /** An idle start-and-end timer: its start and end wheels, its length, and play (or "It's past time."). */
 export function IdleStartEndEditor() {
   const scope = useScope();
-  const edit = useWatch(editValuesFor(scope));
+  const edit = useWatch(scope.screens.get(sharedEditValues));
   const sizes = useSizes();
   const landscape = sizes.landscape;
   const [durationOpen, setDurationOpen] = useState(false);
@@ -145,7 +146,7 @@ function PlayOrPast({ edit }: { edit: EditValues }) {
           <span className="vm-bold">{texts.t("It's past time.")}</span>
         </FilledButton>
       ) : (
-        <ControlButton kind="play" onPress={() => clock.startTimer(edit.editStart, edit.editEnd, edit.editDuration)} />
+        <ControlButton kind="play" onPress={() => startOpenTimer(scope)} />
       )}
     </Entrance>
   );

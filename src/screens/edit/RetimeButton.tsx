@@ -1,18 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { timerOutline } from 'ionicons/icons';
-import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
+import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { durationText } from '../../clock/texts.ts';
 import { DisplayMode } from '../../model/records.ts';
 import { useSizes } from '../../ui/useSizes.ts';
 import { FilledButton } from './FilledButton.tsx';
-import { editValuesFor } from './sharedEditValues.ts';
+import { sharedEditValues } from './sharedEditValues.ts';
 import { useTapOrHold } from '../../ui/useTapOrHold.ts';
 
 /** The length of an active start-and-end timer; shown in basic display mode only. */
 export function RetimeButton() {
   const scope = useScope();
   const timer = useWatch(scope.currentTimer).current;
-  const edit = editValuesFor(scope);
+  const edit = scope.screens.get(sharedEditValues);
   const texts = useTexts();
   const sizes = useSizes();
   const hold = useTapOrHold(

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { flagOutline, playCircleOutline, walkOutline } from 'ionicons/icons';
-import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
+import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { relativeDateTimeText } from '../../clock/timerDigits.ts';
 import { Entrance } from '../../ui/Entrance.tsx';
 import { SegmentedToggle } from '../../ui/SegmentedToggle.tsx';
@@ -11,7 +11,8 @@ import { ClockWheel } from './ClockWheel.tsx';
 import { DateTimeWheel } from './DateTimeWheel.tsx';
 import { DurationWheel } from './DurationWheel.tsx';
 import { cutToMinute } from './editValues.ts';
-import { editValuesFor } from './sharedEditValues.ts';
+import { sharedEditValues } from './sharedEditValues.ts';
+import { retimeOpenTimer } from './timerOperations.ts';
 import { WheelCard } from './WheelCard.tsx';
 import { onDateOf, timeOfDayParts } from './wheelValues.ts';
 import './edit.css';
@@ -21,7 +22,7 @@ export function RetimePanel() {
   const scope = useScope();
   const { clock } = scope;
   const timer = useWatch(scope.currentTimer).current;
-  const edit = useWatch(editValuesFor(scope));
+  const edit = useWatch(scope.screens.get(sharedEditValues));
   useWatch(clock);
   const texts = useTexts();
   const sizes = useSizes();
@@ -92,7 +93,7 @@ export function RetimePanel() {
   );
   const confirm = () => {
     const choice = edit.retimeChoice();
-    if (choice) clock.retimeTimer(choice.start, choice.duration);
+    if (choice) retimeOpenTimer(scope, choice);
   };
   return (
     <BottomPanel isOpen={edit.retimeOpen} onClose={() => edit.closeRetime()} theme={timer.colorTheme} label={texts.t('Restart timer.')}>
@@ -124,7 +125,7 @@ export function RetimePanel() {
 
 /** The new start to the second: hours, minutes and seconds on the retime start's date. */
 function NewStartSeconds() {
-  const edit = editValuesFor(useScope());
+  const edit = useScope().screens.get(sharedEditValues);
   return (
     <ClockWheel
       initial={timeOfDayParts(cutToMinute(edit.retimeStart))}

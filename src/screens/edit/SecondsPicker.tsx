@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useState } from 'react';
-import { useTexts } from '../../app/scopeContext.tsx';
+import { useTexts } from '../../scope/scopeContext.tsx';
 import type { ColorTheme } from '../../model/records.ts';
 import type { DateTime } from '../../model/values.ts';
 import { useSizes } from '../../ui/useSizes.ts';

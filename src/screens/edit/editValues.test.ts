@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { blankTimer, type TimerData } from '../../model/records.ts';
+import { blankTimer, defaultColorTheme, type TimerData } from '../../model/records.ts';
 import { DateTime, Duration } from '../../model/values.ts';
-import { defaultColorTheme } from '../../settings/colorThemes.ts';
 import { at } from '../../testing/scope.ts';
 import { activeEndBounds, activeStartBounds, cutToMinute, EditValues } from './editValues.ts';
 import { durationOf, durationParts, fromWheelDateTime, onDateOf, wheelDateTime } from './wheelValues.ts';

@@ -1,6 +1,6 @@
 import { stopwatchOutline, timeOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
-import { useScope, useTexts } from '../../app/scopeContext.tsx';
+import { useScope, useTexts } from '../../scope/scopeContext.tsx';
 import { durationText } from '../../clock/texts.ts';
 import { relativeDateTimeText } from '../../clock/timerDigits.ts';
 import { isActiveState, ShowClock, TimerKind, TimerState, type TimerData } from '../../model/records.ts';

@@ -1,4 +1,4 @@
-import { useScope, useWatch } from '../../app/scopeContext.tsx';
+import { useScope, useWatch } from '../../scope/scopeContext.tsx';
 import { DisplayMode, TimerState, type TimerData } from '../../model/records.ts';
 import { timeDigitsClass } from '../../ui/typography.ts';
 import { useSizes } from '../../ui/useSizes.ts';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
+import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { durationText } from '../../clock/texts.ts';
 import { relativeDateTimeText } from '../../clock/timerDigits.ts';
 import { DisplayMode, ShowClock, TimerKind, TimerState, type TimerData } from '../../model/records.ts';

@@ -1,5 +1,5 @@
 import { timerDigits } from '../../clock/timerDigits.ts';
-import type { LanguageCode } from '../../i18n/translate.ts';
+import type { LanguageCode } from '../../model/language.ts';
 import { Duration } from '../../model/values.ts';
 
 /** The list face's time: timer digits without a leading "00:", so under an hour it reads mm:ss. */

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { colorPaletteOutline, createOutline, expandOutline, handRightOutline, locateOutline, timeOutline } from 'ionicons/icons';
-import { useTexts } from '../../app/scopeContext.tsx';
+import { useTexts } from '../../scope/scopeContext.tsx';
 import { AppDialog } from '../../ui/AppDialog.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
 import { FilledButton } from '../edit/FilledButton.tsx';

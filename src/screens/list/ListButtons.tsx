@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, settingsSharp } from 'ionicons/icons';
-import { useTexts } from '../../app/scopeContext.tsx';
+import { useTexts } from '../../scope/scopeContext.tsx';
 import { Entrance } from '../../ui/Entrance.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
 

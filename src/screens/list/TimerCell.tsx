@@ -1,7 +1,8 @@
 import type { TimerData } from '../../model/records.ts';
+import { useScope } from '../../scope/scopeContext.tsx';
 import type { Sizes } from '../../ui/size.ts';
 import { ListFace } from '../face/ListFace.tsx';
-import { arrangeFlag } from './arrangeMode.ts';
+import { arrangeMode } from './arrangeMode.ts';
 import { useTapOrHold } from '../../ui/useTapOrHold.ts';
 
 export interface TimerCellProps {
@@ -13,9 +14,10 @@ export interface TimerCellProps {
 
 /** One grid cell: the list face, opened by a tap, putting the list in arrange mode on a hold. */
 export function TimerCell({ timer, position, sizes, onOpen }: TimerCellProps) {
+  const arrange = useScope().screens.get(arrangeMode);
   const handlers = useTapOrHold(
     () => onOpen(position),
-    () => arrangeFlag.set(true),
+    () => arrange.set(true),
   );
   return (
     <button type="button" className="vm-timer-cell" aria-label={timer.name} {...handlers}>

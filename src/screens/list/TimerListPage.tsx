@@ -1,10 +1,10 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { routes } from '../../app/routes.ts';
-import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
+import { routes } from '../../scope/routes.ts';
+import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
 import { SettingsPanel } from '../settings/SettingsPanel.tsx';
-import { arrangeFlag } from './arrangeMode.ts';
+import { arrangeMode } from './arrangeMode.ts';
 import { ListButtons } from './ListButtons.tsx';
 import { attachListScroller } from './listScroll.ts';
 import { TimerGrid } from './TimerGrid.tsx';
@@ -23,7 +23,8 @@ export function TimerListPage() {
   // day matters (day names in the faces), so open-timer ticks leave the hidden list alone.
   const clock = scope.clock;
   useSyncExternalStore(clock.subscribe, () => clock.currentDay);
-  const arranging = useWatch(arrangeFlag).isSet;
+  const arrange = scope.screens.get(arrangeMode);
+  const arranging = useWatch(arrange).isSet;
   const sizes = useSizes();
   const { t } = useTexts();
   const router = useIonRouter();
@@ -45,7 +46,7 @@ export function TimerListPage() {
             </div>
           ) : (
             // The whole area takes a tap; the faces below it still get theirs first.
-            <div className="vm-timer-list__body" onClick={() => arrangeFlag.set(false)}>
+            <div className="vm-timer-list__body" onClick={() => arrange.set(false)}>
               <div className="vm-ad-box" style={{ height: sizes.landscape ? 100 : 140 }} />
               <TimerGrid timers={list.timers} onOpen={opening.open} />
               <div className="vm-timer-list__end-space" />

@@ -1,6 +1,7 @@
 // Whether the timer list is in arrange mode. It lives while the app runs and survives navigation;
 // only the list's own actions, deleting the last timer and a restart reset it.
 import { Observable } from '../../model/observable.ts';
+import { screenState } from '../../scope/screenStates.ts';
 
 export class ArrangeFlag extends Observable {
   isSet = false;
@@ -12,4 +13,4 @@ export class ArrangeFlag extends Observable {
   }
 }
 
-export const arrangeFlag = new ArrangeFlag();
+export const arrangeMode = screenState(() => new ArrangeFlag());

@@ -1,6 +1,6 @@
 import { useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
-import { useScope, useWatch } from '../../app/scopeContext.tsx';
+import { useScope, useWatch } from '../../scope/scopeContext.tsx';
 import { appThemeFor } from '../../settings/appThemes.ts';
 
 /** The list has no visible top bar; its bar of zero height only gives the status bar the app's look. */

@@ -1,6 +1,6 @@
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { useScope } from '../../app/scopeContext.tsx';
+import { useScope } from '../../scope/scopeContext.tsx';
 
 /**
  * List ticking while the list is on screen: from its first drawn frame, and again, with a forced

@@ -1,8 +1,8 @@
 import { useIonRouter } from '@ionic/react';
 import { useRef } from 'react';
-import { routes } from '../../app/routes.ts';
-import { useScope } from '../../app/scopeContext.tsx';
-import { arrangeFlag } from './arrangeMode.ts';
+import { routes } from '../../scope/routes.ts';
+import { useScope } from '../../scope/scopeContext.tsx';
+import { arrangeMode } from './arrangeMode.ts';
 
 export interface OpenTimer {
   open: (position: number) => void;
@@ -21,14 +21,15 @@ export function useOpenTimer(): OpenTimer {
   const pushing = useRef(false);
   return {
     open: (position) => {
-      if (arrangeFlag.isSet) {
-        arrangeFlag.set(false);
+      const arrange = scope.screens.get(arrangeMode);
+      if (arrange.isSet) {
+        arrange.set(false);
         return;
       }
       if (pushing.current || router.routeInfo.pathname === routes.timer) return;
       // The timer screen loads (and for an idle start-and-end timer normalises) its edit values
       // from the open timer as it is built.
-      scope.currentTimer.selectTimer(position);
+      scope.clock.openTimer(position);
       pushing.current = true;
       router.push(routes.timer, 'forward', 'push');
     },

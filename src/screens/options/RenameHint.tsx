@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
+import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { HintBubble } from '../../ui/HintBubble.tsx';
 import './options.css';
 

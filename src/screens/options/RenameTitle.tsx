@@ -1,5 +1,5 @@
 import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
-import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
+import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
 import { NameField } from '../create/NameField.tsx';
 import { nameEditing } from './nameEditing.ts';
@@ -23,7 +23,8 @@ const holdKeys = new Set(['Enter', 'F2']);
 export function RenameTitle() {
   const scope = useScope();
   const current = useWatch(scope.currentTimer);
-  const editing = useWatch(nameEditing).editing;
+  const names = scope.screens.get(nameEditing);
+  const editing = useWatch(names).editing;
   const texts = useTexts();
   const sizes = useSizes();
   const hold = useRef<{ timer: number; x: number; y: number } | null>(null);
@@ -42,7 +43,7 @@ export function RenameTitle() {
     hold.current = {
       timer: window.setTimeout(() => {
         hold.current = null;
-        nameEditing.toggle();
+        names.toggle();
       }, holdMs),
       x: event.clientX,
       y: event.clientY,
@@ -57,7 +58,7 @@ export function RenameTitle() {
   const onKeyDown = (event: KeyboardEvent) => {
     if (!holdKeys.has(event.key)) return;
     event.preventDefault();
-    nameEditing.toggle();
+    names.toggle();
   };
 
   const submit = async (text: string) => {
@@ -70,7 +71,7 @@ export function RenameTitle() {
       }
     } finally {
       submitting.current = false;
-      nameEditing.set(false);
+      names.set(false);
     }
   };
 
@@ -87,7 +88,7 @@ export function RenameTitle() {
           label={texts.t('Name change')}
           placeholder={timer.name}
           onDone={(text) => void submit(text)}
-          onEscape={() => nameEditing.set(false)}
+          onEscape={() => names.set(false)}
         />
       ) : (
         <div

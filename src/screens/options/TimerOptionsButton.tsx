@@ -1,6 +1,6 @@
 import { IonIcon, IonMenuToggle } from '@ionic/react';
 import { optionsOutline } from 'ionicons/icons';
-import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
+import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
 import { timerOptionsMenuId } from './timerOptionsMenu.ts';
 import './options.css';

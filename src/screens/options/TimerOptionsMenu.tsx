@@ -3,7 +3,7 @@ import {
   textOutline, timeOutline,
 } from 'ionicons/icons';
 import { useRef } from 'react';
-import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
+import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { ColorTheme, TimerKind, TimerState } from '../../model/records.ts';
 import { SegmentedToggle } from '../../ui/SegmentedToggle.tsx';
 import { backLayersSettled } from '../../ui/backLayers.ts';
@@ -31,7 +31,8 @@ export interface TimerOptionsMenuProps {
  * follows the open timer as it changes.
  */
 export function TimerOptionsMenu({ contentId, onRenewFaceToken, onOpenFullScreen }: TimerOptionsMenuProps) {
-  const current = useWatch(useScope().currentTimer);
+  const scope = useScope();
+  const current = useWatch(scope.currentTimer);
   const texts = useTexts();
   const sizes = useSizes();
   const menu = useRef<HTMLIonMenuElement>(null);
@@ -141,7 +142,7 @@ export function TimerOptionsMenu({ contentId, onRenewFaceToken, onOpenFullScreen
         onPress={() => {
           // Counted from the closed panel, so that the menu handing the focus back to its opener
           // cannot take it from the field.
-          void closePanel().then(() => window.setTimeout(() => nameEditing.set(true), renameAfterCloseMs));
+          void closePanel().then(() => window.setTimeout(() => scope.screens.get(nameEditing).set(true), renameAfterCloseMs));
         }}
       />
       <div className="vm-options__end-space" />

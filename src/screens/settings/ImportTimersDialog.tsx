@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { addOutline, closeOutline, swapHorizontalOutline, warningOutline } from 'ionicons/icons';
-import { useScope, useTexts, type Texts } from '../../app/scopeContext.tsx';
-import type { ImportMode, ImportReading, ImportRefusal } from '../../app/timerBackup.ts';
+import { useScope, useTexts, type Texts } from '../../scope/scopeContext.tsx';
+import type { ImportMode, ImportReading, ImportRefusal } from '../../scope/timerBackup.ts';
 import { AppDialog } from '../../ui/AppDialog.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
 import { FilledButton } from '../edit/FilledButton.tsx';

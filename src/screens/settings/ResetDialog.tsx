@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline, trashBinOutline } from 'ionicons/icons';
-import { useScope, useTexts } from '../../app/scopeContext.tsx';
+import { useScope, useTexts } from '../../scope/scopeContext.tsx';
 import { AppDialog } from '../../ui/AppDialog.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
 import { FilledButton } from '../edit/FilledButton.tsx';

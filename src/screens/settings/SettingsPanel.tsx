@@ -1,10 +1,10 @@
 import { useState, type RefObject } from 'react';
-import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
+import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { backLayersSettled } from '../../ui/backLayers.ts';
 import { SidePanel } from '../../ui/SidePanel.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
-import { arrangeFlag } from '../list/arrangeMode.ts';
-import type { ImportReading } from '../../app/timerBackup.ts';
+import { arrangeMode } from '../list/arrangeMode.ts';
+import type { ImportReading } from '../../scope/timerBackup.ts';
 import { ImportTimersDialog } from './ImportTimersDialog.tsx';
 import { SettingsDialogs } from './SettingsDialogs.tsx';
 import { settingsEntries, type SettingsContext, type SettingsDialog, type SettingsEntry } from './settingsEntries.ts';
@@ -30,15 +30,16 @@ export function SettingsPanel({ contentId, menu }: SettingsPanelProps) {
   const { t } = useTexts();
   const [dialog, setDialog] = useState<SettingsDialog | null>(null);
   const [importReading, setImportReading] = useState<ImportReading | null>(null);
+  const scope = useScope();
   const context: SettingsContext = {
-    scope: useScope(),
+    scope,
     closePanel: async () => {
       await menu.current?.close();
       await backLayersSettled();
     },
     openDialog: setDialog,
     showImport: setImportReading,
-    enterArrangeMode: () => arrangeFlag.set(true),
+    enterArrangeMode: () => scope.screens.get(arrangeMode).set(true),
   };
   return (
     <>

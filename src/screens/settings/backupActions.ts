@@ -1,6 +1,6 @@
 // What the two backup entries of the settings panel do.
-import type { AppScope } from '../../app/scope.ts';
-import type { ExportOutcome } from '../../app/timerBackup.ts';
+import type { AppScope } from '../../scope/scope.ts';
+import type { ExportOutcome } from '../../scope/timerBackup.ts';
 import type { SettingsContext } from './settingsEntries.ts';
 
 /** Closing the save dialog is the user's own doing and needs no word. */

@@ -1,6 +1,6 @@
 // What the settings entries do beyond a single store call.
 import { phonePortraitOutline } from 'ionicons/icons';
-import type { AppScope } from '../../app/scope.ts';
+import type { AppScope } from '../../scope/scope.ts';
 import type { WebLauncher } from '../../platform/webLauncher.ts';
 import { appStoreId } from '../../settings/buildConfig.ts';
 import type { SettingsContext } from './settingsEntries.ts';
@@ -8,14 +8,14 @@ import type { SettingsContext } from './settingsEntries.ts';
 /** The switch is saved first; only turning it on is announced. */
 export function setScreenOn(scope: AppScope, on: boolean): void {
   scope.preferences.setScreenOn(on);
-  if (on) scope.deps.showBanner({ text: scope.translate('App keeps the screen on.'), icon: phonePortraitOutline });
+  if (on) scope.banners.show({ text: scope.translate('App keeps the screen on.'), icon: phonePortraitOutline });
 }
 
 /** Arrange mode needs a timer to arrange; without one the panel stays open and says so. */
 export function timerEdit(context: SettingsContext): void {
   const { scope } = context;
   if (scope.timerList.timers.length === 0) {
-    scope.deps.showBanner({ text: scope.translate('There is no timer.') });
+    scope.banners.show({ text: scope.translate('There is no timer.') });
     return;
   }
   void context.closePanel();

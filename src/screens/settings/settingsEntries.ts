@@ -2,8 +2,8 @@
 import {
   archiveOutline, contrastOutline, createOutline, folderOpenOutline, globeOutline, notificationsOutline, phonePortraitOutline,
 } from 'ionicons/icons';
-import type { AppScope } from '../../app/scope.ts';
-import type { ImportReading } from '../../app/timerBackup.ts';
+import type { AppScope } from '../../scope/scope.ts';
+import type { ImportReading } from '../../scope/timerBackup.ts';
 import type { PreferenceStore } from '../../model/stores/preferenceStore.ts';
 import { privacyPolicyUrl, termsOfServiceUrl } from '../../settings/buildConfig.ts';
 import { exportTimers, importTimers } from './backupActions.ts';

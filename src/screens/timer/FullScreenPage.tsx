@@ -1,14 +1,14 @@
 import { IonIcon, IonPage, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { pauseCircleOutline, phonePortraitOutline, playCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
+import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { DisplayMode, TimerKind, TimerState } from '../../model/records.ts';
 import { useSizes } from '../../ui/useSizes.ts';
 import { PercentageLine } from '../face/PercentageLine.tsx';
 import { PauseOverlay } from '../face/PauseOverlay.tsx';
 import { timerThemeVars } from '../edit/timerTheme.ts';
 import { Entrance } from '../../ui/Entrance.tsx';
-import { timerScreenStateFor } from './screenState.ts';
+import { timerScreenState } from './screenState.ts';
 import { GestureCircle } from './TimerFaces.tsx';
 import { useSystemBarsByOrientation } from './useSystemBars.ts';
 import './timer.css';
@@ -28,7 +28,7 @@ function useReturnFromFullScreen(): void {
   const returnNow = () => {
     if (returned.current) return;
     returned.current = true;
-    const screen = timerScreenStateFor(scope);
+    const screen = scope.screens.get(timerScreenState);
     if (screen.fullScreen) screen.leaveFullScreen();
     void platform.orientation.lock(screen.enteredIn);
   };
@@ -44,7 +44,7 @@ function useReturnFromFullScreen(): void {
 export function FullScreenPage() {
   const scope = useScope();
   const timer = useWatch(scope.currentTimer).current;
-  const screen = useWatch(timerScreenStateFor(scope));
+  const screen = useWatch(scope.screens.get(timerScreenState));
   const platform = useScope().screenPlatform;
   const router = useIonRouter();
   const sizes = useSizes();

@@ -1,4 +1,4 @@
-import { useScope, useWatch } from '../../app/scopeContext.tsx';
+import { useScope, useWatch } from '../../scope/scopeContext.tsx';
 import { TimerKind, TimerState, type TimerData } from '../../model/records.ts';
 import { Entrance } from '../../ui/Entrance.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
@@ -6,8 +6,9 @@ import { ActiveTimeButton } from '../edit/ActiveTimeButton.tsx';
 import { IdleRunningTimeEditor } from '../edit/IdleRunningTimeEditor.tsx';
 import { IdleStartEndEditor } from '../edit/IdleStartEndEditor.tsx';
 import { RetimeButton } from '../edit/RetimeButton.tsx';
-import { ControlButton } from './ControlButton.tsx';
-import { timerScreenStateFor } from './screenState.ts';
+import { stopOpenTimer } from '../edit/timerOperations.ts';
+import { ControlButton } from '../edit/ControlButton.tsx';
+import { timerScreenState } from './screenState.ts';
 import { TimerFace } from './TimerFaces.tsx';
 import { useSystemBarsByOrientation } from './useSystemBars.ts';
 import './timer.css';
@@ -16,7 +17,7 @@ import './timer.css';
 export function TimerBody() {
   const scope = useScope();
   const timer = useWatch(scope.currentTimer).current;
-  const screen = useWatch(timerScreenStateFor(scope));
+  const screen = useWatch(scope.screens.get(timerScreenState));
   const { landscape } = useSizes();
   useSystemBarsByOrientation();
   if (timer.state === TimerState.idle) {
@@ -39,8 +40,9 @@ export function TimerBody() {
 }
 
 function Controls({ timer, landscape }: { timer: TimerData; landscape: boolean }) {
-  const { clock } = useScope();
-  const stop = <ControlButton kind="stop" onPress={() => clock.stopTimer()} />;
+  const scope = useScope();
+  const { clock } = scope;
+  const stop = <ControlButton kind="stop" onPress={() => stopOpenTimer(scope)} />;
   if (timer.kind === TimerKind.startEnd) {
     return (
       <>

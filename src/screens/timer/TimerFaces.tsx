@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
+import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { TimerKind } from '../../model/records.ts';
 import { Entrance } from '../../ui/Entrance.tsx';
 import { HintBubble } from '../../ui/HintBubble.tsx';
@@ -9,25 +9,19 @@ import { PauseOverlay } from '../face/PauseOverlay.tsx';
 import { PercentageLine } from '../face/PercentageLine.tsx';
 import { TimerCircle } from '../face/TimerCircle.tsx';
 import { nameEditing } from '../options/nameEditing.ts';
-import { timerScreenStateFor } from './screenState.ts';
+import { timerScreenState } from './screenState.ts';
 import { useCircleGestures } from './useCircleGestures.ts';
 import './timer.css';
-
-/** Clears the name-editing flag; true when it was set, so that the tap is used up. */
-export function stopNameEditing(): boolean {
-  if (!nameEditing.editing) return false;
-  nameEditing.set(false);
-  return true;
-}
 
 /** The timer circle with its gestures; the circle itself is rebuilt by the face token. */
 export function GestureCircle() {
   const scope = useScope();
   const timer = useWatch(scope.currentTimer).current;
-  const screen = useWatch(timerScreenStateFor(scope));
+  const screen = useWatch(scope.screens.get(timerScreenState));
   const sizes = useSizes();
   const texts = useTexts();
-  const gestures = useCircleGestures({ stopNameEditing });
+  const names = scope.screens.get(nameEditing);
+  const gestures = useCircleGestures({ stopNameEditing: () => names.stop() });
   const side = sizes.short(screen.ringSize);
   return (
     <div
@@ -71,7 +65,7 @@ function FullScreenHint({ className, style }: { className: string; style?: CSSPr
 function PauseBox({ children }: { children?: ReactNode }) {
   const scope = useScope();
   const timer = useWatch(scope.currentTimer).current;
-  const screen = useWatch(timerScreenStateFor(scope));
+  const screen = useWatch(scope.screens.get(timerScreenState));
   const side = useSizes().short(screen.ringSize);
   return (
     <div className="vm-pause-box" style={{ width: 1.1 * side, height: 1.1 * side }}>
@@ -88,7 +82,7 @@ function PauseBox({ children }: { children?: ReactNode }) {
 export function TimerFace() {
   const scope = useScope();
   const timer = useWatch(scope.currentTimer).current;
-  const screen = useWatch(timerScreenStateFor(scope));
+  const screen = useWatch(scope.screens.get(timerScreenState));
   const sizes = useSizes();
   const { landscape } = sizes;
   return (

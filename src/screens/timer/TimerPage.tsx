@@ -1,23 +1,22 @@
 import { IonContent, IonIcon, IonPage, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { routes } from '../../app/routes.ts';
-import type { AppScope } from '../../app/scope.ts';
-import { useScope, useTexts, useWatch } from '../../app/scopeContext.tsx';
-import type { ClockScreenHooks } from '../../clock/timerClock.ts';
+import { routes } from '../../scope/routes.ts';
+import type { AppScope } from '../../scope/scope.ts';
+import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { TimerKind, TimerState } from '../../model/records.ts';
 import { statusBarStyleFor } from '../../settings/themeStyle.ts';
 import { Entrance } from '../../ui/Entrance.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
 import { RetimePanel } from '../edit/RetimePanel.tsx';
-import { editValuesFor } from '../edit/sharedEditValues.ts';
+import { sharedEditValues } from '../edit/sharedEditValues.ts';
 import { timerThemeVars } from '../edit/timerTheme.ts';
 import { nameEditing } from '../options/nameEditing.ts';
 import { RenameHint } from '../options/RenameHint.tsx';
 import { RenameTitle } from '../options/RenameTitle.tsx';
 import { TimerOptionsButton } from '../options/TimerOptionsButton.tsx';
 import { TimerOptionsMenu } from '../options/TimerOptionsMenu.tsx';
-import { timerScreenStateFor } from './screenState.ts';
+import { timerScreenState } from './screenState.ts';
 import { TimerBody } from './TimerBody.tsx';
 import { useFullScreenOpener } from './useFullScreenOpener.ts';
 import './timer.css';
@@ -25,25 +24,16 @@ import './timer.css';
 const contentId = 'timer-screen-content';
 
 /**
- * While the timer screen is on the stack, the clock's operations reach its edit values, its
- * tokens and its retime panel; afterwards they reach nothing again.
+ * While the timer screen is on the stack, a state the clock moves the open timer to (its start or
+ * its end came) rebuilds the controls and the face.
  */
-function useClockScreenHooks(): void {
+function useClockStateMoves(): void {
   const scope = useScope();
   useEffect(() => {
-    const { clock, currentTimer } = scope;
-    const edit = editValuesFor(scope);
-    const screen = timerScreenStateFor(scope);
-    const before = clock.screen;
-    const hooks: ClockScreenHooks = {
-      loadEditValues: () => edit.loadEditValues(currentTimer.current),
-      normaliseEditValues: () => edit.normaliseEditValues(currentTimer.current),
-      renewTokens: () => screen.renewTokens(),
-      closeRetimePanel: () => edit.closeRetime(),
-    };
-    clock.screen = hooks;
+    const screen = scope.screens.get(timerScreenState);
+    const unsubscribe = scope.clock.openStateMoves.subscribe(() => screen.renewTokens());
     return () => {
-      if (clock.screen === hooks) clock.screen = before;
+      unsubscribe();
       // Closing the timer screen also ends full-screen mode.
       if (screen.fullScreen) screen.leaveFullScreen();
     };
@@ -52,7 +42,7 @@ function useClockScreenHooks(): void {
 
 function loadEditValuesOfOpenTimer(scope: AppScope): void {
   const timer = scope.currentTimer.current;
-  const edit = editValuesFor(scope);
+  const edit = scope.screens.get(sharedEditValues);
   edit.loadEditValues(timer);
   if (timer.kind === TimerKind.startEnd && timer.state === TimerState.idle) edit.normaliseEditValues(timer);
   edit.closeRetime();
@@ -96,14 +86,14 @@ function useOpeningFromList(): number {
 export function TimerPage() {
   const scope = useScope();
   const timer = useWatch(scope.currentTimer).current;
-  const screen = timerScreenStateFor(scope);
+  const screen = scope.screens.get(timerScreenState);
   const platform = useScope().screenPlatform;
   const router = useIonRouter();
   const openFullScreen = useFullScreenOpener();
   const sizes = useSizes();
   const texts = useTexts();
   const opening = useOpeningFromList();
-  useClockScreenHooks();
+  useClockStateMoves();
   const theme = timer.colorTheme;
 
   useEffect(() => {
@@ -119,7 +109,7 @@ export function TimerPage() {
     <IonPage className="vm-timer-page" style={timerThemeVars(theme)}>
       <TimerOptionsMenu contentId={contentId} onRenewFaceToken={() => screen.renewFaceToken()} onOpenFullScreen={openFullScreen} />
       {/* A tap that no control claims closes the rename field. */}
-      <div id={contentId} className="vm-timer-page__content" onClick={() => nameEditing.set(false)}>
+      <div id={contentId} className="vm-timer-page__content" onClick={() => scope.screens.get(nameEditing).set(false)}>
         <Entrance slide="fromAbove" className="vm-top-bar">
           <button type="button" className="vm-top-bar__back" aria-label={texts.t('Back')} onClick={close}>
             <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: sizes.scaled(16) }} />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DisplayMode } from '../../model/records.ts';
-import { ManualTime } from '../../clock/timeSource.ts';
+import { ManualTime } from '../../platform/timeSource.ts';
 import { CircleGestureRecogniser, DOUBLE_TAP_MS, nextDisplayMode, themeAfterDrag } from './circleGestures.ts';
 
 describe('display mode cycle', () => {

@@ -1,8 +1,8 @@
 // The timer screen's app-wide state, shared with the full-screen page: whether the timer is shown
 // full screen, the circle's size, and the tokens that rebuild (and so replay the entrance of) the
 // controls and the face.
-import type { AppScope } from '../../app/scope.ts';
 import { Observable } from '../../model/observable.ts';
+import { screenState } from '../../scope/screenStates.ts';
 
 export type NotedOrientation = 'portrait' | 'landscape';
 
@@ -41,13 +41,4 @@ export class TimerScreenState extends Observable {
   }
 }
 
-const stateOfScope = new WeakMap<AppScope, TimerScreenState>();
-
-export function timerScreenStateFor(scope: AppScope): TimerScreenState {
-  let state = stateOfScope.get(scope);
-  if (!state) {
-    state = new TimerScreenState();
-    stateOfScope.set(scope, state);
-  }
-  return state;
-}
+export const timerScreenState = screenState(() => new TimerScreenState());

@@ -1,9 +1,9 @@
 // The circle's tap, double tap and vertical swipe, on the timer screen and the full-screen page.
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
-import { useScope } from '../../app/scopeContext.tsx';
+import { useScope } from '../../scope/scopeContext.tsx';
 import { CircleGestureRecogniser, nextDisplayMode, SWIPE_STEP, themeAfterDrag } from './circleGestures.ts';
-import { timerScreenStateFor } from './screenState.ts';
+import { timerScreenState } from './screenState.ts';
 import { useFullScreenOpener } from './useFullScreenOpener.ts';
 
 export interface CircleGestureProps {
@@ -22,7 +22,7 @@ export interface CircleGestureOptions {
 
 export function useCircleGestures({ stopNameEditing }: CircleGestureOptions): CircleGestureProps {
   const scope = useScope();
-  const screen = timerScreenStateFor(scope);
+  const screen = scope.screens.get(timerScreenState);
   const router = useIonRouter();
   const openFullScreen = useFullScreenOpener();
   const actions = {

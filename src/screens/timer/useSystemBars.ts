@@ -1,4 +1,4 @@
-import { useScope } from '../../app/scopeContext.tsx';
+import { useScope } from '../../scope/scopeContext.tsx';
 import { useEffect } from 'react';
 import { useSizes } from '../../ui/useSizes.ts';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRegistry } from '../model/adapters.ts';
-import { ValueCodec, encodeFrame } from '../model/boxCodec.ts';
-import { openBox } from '../model/boxStore.ts';
+import { appRegistry } from './adapters.ts';
+import { ValueCodec, encodeFrame } from './boxCodec.ts';
+import { openBox } from './boxStore.ts';
 
 /** The plugin's calls over a map of files. A crash fails one call (a write after half its bytes) and every call after it. */
 const fake = vi.hoisted(() => {
@@ -71,7 +71,7 @@ const whole = Uint8Array.from(frames.flatMap((frame) => [...frame]));
 async function restart() {
   vi.resetModules();
   fake.state.crashOn = null;
-  const { capacitorBoxFiles } = await import('./boxFilesCapacitor.ts');
+  const { capacitorBoxFiles } = await import('../platform/boxFilesCapacitor.ts');
   return capacitorBoxFiles();
 }
 

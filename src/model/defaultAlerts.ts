@@ -1,6 +1,6 @@
 // The alert settings every timer starts from. No row is selected until the user picks it.
-import { AlertSetting } from '../model/records.ts';
-import { Duration } from '../model/values.ts';
+import { AlertSetting } from './records.ts';
+import { Duration } from './values.ts';
 
 export const PERIODIC_ALERT_ID = 101;
 

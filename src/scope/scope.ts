@@ -1,13 +1,16 @@
-// The app-wide scope that owns every store. Each is created on first use, as screens ask for it.
+// The app-wide scope: the one home of everything that lives as long as the app runs. Stores are
+// created on first use, as screens ask for them; screen state sits in `screens`.
+import { warningOutline } from 'ionicons/icons';
 import { AlarmNotifier } from '../alerts/alarmNotifier.ts';
 import { AlertChoices } from '../alerts/alertChoices.ts';
 import type { AlertDelivery } from '../alerts/alertDelivery.ts';
 import { AlertHousekeeping } from '../alerts/alertHousekeeping.ts';
 import { TimerClock } from '../clock/timerClock.ts';
-import type { TimeSource } from '../clock/timeSource.ts';
-import { translate, type LanguageCode } from '../i18n/translate.ts';
+import type { TimeSource } from '../platform/timeSource.ts';
+import { translate } from '../i18n/translate.ts';
+import type { LanguageCode } from '../model/language.ts';
 import type { Box } from '../model/box.ts';
-import { blankTimer, type PrefData, type TimerData } from '../model/records.ts';
+import { blankTimer, defaultColorTheme, type PrefData, type TimerData } from '../model/records.ts';
 import { CurrentTimerStore } from '../model/stores/currentTimerStore.ts';
 import { NewTimerStore } from '../model/stores/newTimerStore.ts';
 import { PreferenceStore } from '../model/stores/preferenceStore.ts';
@@ -16,10 +19,10 @@ import { DateTime, Duration } from '../model/values.ts';
 import { appRegistry } from '../model/adapters.ts';
 import type { PlatformName } from '../platform/appIdentity.ts';
 import type { FileExchange } from '../platform/fileExchange.ts';
-import { defaultColorTheme } from '../settings/colorThemes.ts';
-import type { BannerMessage } from '../ui/banner.ts';
+import type { BannerQueue } from '../ui/banner.ts';
 import type { RunningUi } from './runningUi.ts';
 import { plainPage, type ScreenPlatform } from './screenPlatform.ts';
+import { ScreenStates } from './screenStates.ts';
 import { TimerBackup } from './timerBackup.ts';
 
 export interface ScopeDeps {
@@ -31,7 +34,8 @@ export interface ScopeDeps {
   platformName: PlatformName;
   /** The notification service the alert plan hands alerts to. */
   delivery: AlertDelivery;
-  showBanner(message: BannerMessage): void;
+  /** The message banners; made before the scope, as start-up may have to tell of a failed save. */
+  banners: BannerQueue;
   /** Orientation lock and system bars for the screens; a plain page when absent. */
   screenPlatform?: ScreenPlatform;
   /** Where backup files go and come from. */
@@ -49,7 +53,14 @@ export class AppScope {
   #housekeeping?: AlertHousekeeping;
   #backup?: TimerBackup;
 
+  readonly screens = new ScreenStates(this);
+
   constructor(readonly deps: ScopeDeps) {}
+
+  /** Shown by the app root's banner host. */
+  get banners(): BannerQueue {
+    return this.deps.banners;
+  }
 
   get ui(): RunningUi {
     return this.deps.ui;
@@ -80,8 +91,6 @@ export class AppScope {
     if (!this.#currentTimer) {
       const now = new DateTime(this.deps.time.now());
       this.#currentTimer = new CurrentTimerStore(this.timerList, blankTimer(defaultColorTheme(), now, now.plus(Duration.ofMinutes(1))));
-      // Selecting an active timer starts the clock's open ticking, so the clock must exist.
-      void this.clock;
     }
     return this.#currentTimer;
   }
@@ -119,7 +128,7 @@ export class AppScope {
       time: this.deps.time,
       language: this.language,
       platform: this.deps.platformName,
-      showBanner: (message) => this.deps.showBanner(message),
+      showWarning: (warning) => this.banners.show({ ...warning, icon: warningOutline }),
     }));
   }
 

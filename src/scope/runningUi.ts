@@ -1,6 +1,6 @@
 // The running locale and theme mode: set from the preferences at start, switched by the settings
 // screen, and watched by every screen so a change rebuilds them all.
-import type { LanguageCode } from '../i18n/translate.ts';
+import type { LanguageCode } from '../model/language.ts';
 import { Observable } from '../model/observable.ts';
 
 export class RunningUi extends Observable {

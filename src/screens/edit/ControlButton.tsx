@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { pause, play, stop } from 'ionicons/icons';
-import { useTexts } from '../../app/scopeContext.tsx';
+import { useTexts } from '../../scope/scopeContext.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
-import { FilledButton } from '../edit/FilledButton.tsx';
+import { FilledButton } from './FilledButton.tsx';
 
 /** Replay is the play triangle that resumes a paused timer. */
 export type ControlKind = 'stop' | 'play' | 'pause' | 'replay';
