@@ -7,8 +7,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 const layers = {
   platform: [],
   model: ['platform'],
-  i18n: ['model'],
-  settings: ['model'],
+  i18n: ['platform', 'model'],
+  settings: ['platform', 'model'],
   clock: ['platform', 'model', 'i18n'],
   alerts: ['platform', 'model', 'i18n', 'clock'],
   ui: ['platform', 'model', 'i18n', 'settings'],
