@@ -33,7 +33,7 @@ function phone(options: { timerBox?: Box<TimerData> } = {}) {
 
   /** Opens the timer, selects the alert settings and starts it as the play button does. */
   function start(timer: TimerData, selected: number[], times: { startIn?: number; endIn?: number; duration?: number } = {}) {
-    scope.currentTimer.selectTimer(scope.timerList.timers.indexOf(timer));
+    scope.clock.openTimer(scope.timerList.timers.indexOf(timer));
     scope.currentTimer.fillDefaultAlerts();
     scope.currentTimer.setScheduledAlertIds(selected);
     const nowMs = t.time.now();
