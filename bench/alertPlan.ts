@@ -49,7 +49,7 @@ async function startWithAlerts(selected: number[]): Promise<Written> {
 
   scope.newTimer.setNewKind(TimerKind.runningTime);
   const timer = scope.newTimer.createTimer({ scrollListToEnd: () => undefined, closeCreatePage: () => undefined });
-  scope.currentTimer.selectTimer(scope.timerList.timers.indexOf(timer));
+  scope.clock.openTimer(scope.timerList.timers.indexOf(timer));
   scope.currentTimer.fillDefaultAlerts();
   scope.currentTimer.setPeriodicInterval(Duration.ofMinutes(1));
   scope.currentTimer.setScheduledAlertIds(selected);

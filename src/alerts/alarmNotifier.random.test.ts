@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { isActiveState, TimerKind, TimerState, type TimerData } from '../model/records.ts';
 import { DateTime, Duration } from '../model/values.ts';
-import { seededRandom } from '../model/boxFixtures.ts';
+import { seededRandom } from '../testing/random.ts';
 import { MIN, plannerScope } from './plannerFixture.ts';
 
 const settingIds = [1, 2, 3, 4, 5, 6, 11, 12, 13, 14, 15, 16, 101];
@@ -134,12 +134,12 @@ async function scenario(seed: number, steps: number): Promise<string[]> {
 }
 
 describe('planning runs under random interleavings', () => {
-  const baseSeed = Number(process.env.ALERT_PLAN_SEED ?? Math.floor(Math.random() * 2 ** 31));
+  const baseSeed = Number(process.env.TEST_SEED ?? Math.floor(Math.random() * 2 ** 31));
 
   it('leave every pending alert listed by its own running or waiting timer', async () => {
     for (let i = 0; i < 40; i++) {
       const seed = baseSeed + i;
-      expect(await scenario(seed, 150), `seed ${seed} (rerun with ALERT_PLAN_SEED=${seed})`).toEqual([]);
+      expect(await scenario(seed, 150), `seed ${seed} (rerun with TEST_SEED=${seed})`).toEqual([]);
     }
   });
 });

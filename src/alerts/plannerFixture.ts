@@ -87,7 +87,7 @@ export function plannerScope({ platform = 'android', now = at(2025, 3, 10, 9, 0)
     scope.newTimer.setNewKind(options.kind ?? TimerKind.runningTime);
     scope.newTimer.setNewName(options.name ?? `Timer ${scope.timerList.timers.length + 1}`);
     const timer = scope.newTimer.createTimer(noEffects);
-    scope.currentTimer.selectTimer(scope.timerList.timers.indexOf(timer));
+    scope.clock.openTimer(scope.timerList.timers.indexOf(timer));
     scope.currentTimer.fillDefaultAlerts();
     for (const setting of options.extra ?? []) scope.currentTimer.addAlertSetting(setting);
     if (options.period) scope.currentTimer.setPeriodicInterval(options.period);

@@ -1,4 +1,4 @@
-// Sample records and a seeded random source for the box tests and benchmarks.
+// Sample records for the box tests and benchmarks.
 import { AlertSetting, PrefData, TimerData, TimerState, blankTimer, defaultColorTheme } from './records.ts';
 import { DateTime, Duration } from './values.ts';
 
@@ -24,22 +24,4 @@ export function samplePref(): PrefData {
   pref.nextTimerSerial = 12;
   pref.language = 'ko';
   return pref;
-}
-
-/** Deterministic 32-bit generator (mulberry32), so that a failing seed can be replayed. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** A seed from the environment (BOX_SEED) or a fresh one; tests print it when they fail. */
-export function testSeed(): number {
-  const fromEnv = Number(process.env.BOX_SEED);
-  return Number.isInteger(fromEnv) && process.env.BOX_SEED ? fromEnv : Math.floor(Math.random() * 2 ** 31);
 }

@@ -3,7 +3,7 @@ import { type BoxFileOperation, type FaultMode, memoryBoxFiles, type MemoryBoxFi
 import { appRegistry } from './adapters.ts';
 import { encodeFrame, ValueCodec } from './boxCodec.ts';
 import { type CuttableDevice, lostPowerCuts, stress } from '../testing/powerCuts.ts';
-import { testSeed } from './boxFixtures.ts';
+import { testSeed } from '../testing/random.ts';
 import { boxFileNames, openBox, type BoxStore } from './boxStore.ts';
 
 const registry = appRegistry();
@@ -22,7 +22,7 @@ describe('power loss', () => {
     const cuts = stress ? 20_000 : 300;
     const lost = await lostPowerCuts(memoryDevice, base, cuts);
     if (stress) console.info(`memory files: ${lost.length} of ${cuts} power cuts lost acknowledged changes`);
-    expect(lost, `seeds that lost acknowledged changes (BOX_SEED=${base})`).toEqual([]);
+    expect(lost, `seeds that lost acknowledged changes (TEST_SEED=${base})`).toEqual([]);
   }, stress ? 3_600_000 : 120_000);
 });
 

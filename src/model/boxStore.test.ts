@@ -7,7 +7,8 @@ import { InjectedFault, type MemoryBoxFiles, memoryBoxFiles } from '../platform/
 import { nodeBoxFiles } from '../platform/boxFilesNode.ts';
 import { appRegistry } from './adapters.ts';
 import { BoxFormatError, CorruptedFrameError, ValueCodec, encodeFrame } from './boxCodec.ts';
-import { samplePref, sampleTimer, seededRandom, testSeed } from './boxFixtures.ts';
+import { samplePref, sampleTimer } from './boxFixtures.ts';
+import { seededRandom, testSeed } from '../testing/random.ts';
 import { type BoxOpenOptions, BoxCompactionError, type BoxStore, boxFileNames, openBox, readBox } from './boxStore.ts';
 import { crc32 } from './crc32.ts';
 import type { TimerData } from './records.ts';
@@ -27,7 +28,7 @@ async function withSeed(body: (random: () => number) => Promise<void> | void): P
   try {
     await body(seededRandom(seed));
   } catch (error) {
-    throw new Error(`failed with BOX_SEED=${seed}: ${(error as Error).message}`, { cause: error });
+    throw new Error(`failed with TEST_SEED=${seed}: ${(error as Error).message}`, { cause: error });
   }
 }
 

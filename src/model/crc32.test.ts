@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from './boxFixtures.ts';
+import { seededRandom } from '../testing/random.ts';
 import { crc32 } from './crc32.ts';
 
 /** The checksum one bit at a time, straight from the polynomial. */

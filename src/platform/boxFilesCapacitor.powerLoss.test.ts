@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { testSeed } from '../model/boxFixtures.ts';
+import { testSeed } from '../testing/random.ts';
 import { type CuttableDevice, lostPowerCuts, stress } from '../testing/powerCuts.ts';
 import { keptAfterPowerCut } from './boxFilesMemory.ts';
 
@@ -127,6 +127,6 @@ describe('phone box files with the sync plugin', () => {
       const without = await lostPowerCuts(phone(false), base, cuts);
       console.info(`phone files without it (Filesystem plugin only): ${without.length} of ${cuts}`);
     }
-    expect(lost, `seeds that lost acknowledged changes (BOX_SEED=${base})`).toEqual([]);
+    expect(lost, `seeds that lost acknowledged changes (TEST_SEED=${base})`).toEqual([]);
   }, stress ? 3_600_000 : 120_000);
 });

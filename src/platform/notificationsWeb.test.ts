@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualTime, type TimeSource } from './timeSource.ts';
-import { seededRandom, testSeed } from '../model/boxFixtures.ts';
+import { seededRandom, testSeed } from '../testing/random.ts';
 import type { AlertRequest, NotificationPlatform } from './notifications.ts';
 import { webNotifications, type AlertDisplay, type PageNotifier } from './notificationsWeb.ts';
 
@@ -293,6 +293,6 @@ describe('browser alerts under random use, reloads and clock changes', () => {
 
   const base = testSeed();
   it.each(Array.from({ length: 12 }, (_, i) => base + i))('seed %i keeps to the reference', async (seed) => {
-    expect(await scenario(seed, 200), `seed ${seed} (rerun with BOX_SEED=${seed})`).toEqual([]);
+    expect(await scenario(seed, 200), `seed ${seed} (rerun with TEST_SEED=${seed})`).toEqual([]);
   });
 });

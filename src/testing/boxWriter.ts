@@ -3,7 +3,7 @@
 // appends, so that the journal is complete whenever the kill comes.
 import { appendFileSync } from 'node:fs';
 import { appRegistry } from '../model/adapters.ts';
-import { seededRandom } from '../model/boxFixtures.ts';
+import { seededRandom } from './random.ts';
 import { openBox } from '../model/boxStore.ts';
 import { nodeBoxFiles } from '../platform/boxFilesNode.ts';
 import { changesAndTicks } from './powerCuts.ts';

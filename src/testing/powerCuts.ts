@@ -2,7 +2,7 @@
 // files model what survives a cut.
 import type { BoxFiles } from '../platform/boxFiles.ts';
 import { appRegistry } from '../model/adapters.ts';
-import { seededRandom } from '../model/boxFixtures.ts';
+import { seededRandom } from './random.ts';
 import { openBox, type BoxStore } from '../model/boxStore.ts';
 
 /** A device whose files keep, at a power cut, only what a real one is sure to keep. */

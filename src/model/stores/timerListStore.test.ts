@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { memoryBoxFiles } from '../../platform/boxFilesMemory.ts';
 import { appRegistry } from '../adapters.ts';
-import { sampleTimer, seededRandom, testSeed } from '../boxFixtures.ts';
+import { sampleTimer } from '../boxFixtures.ts';
+import { seededRandom, testSeed } from '../../testing/random.ts';
 import { openBox } from '../boxStore.ts';
 import type { TimerData } from '../records.ts';
 import { TimerListStore } from './timerListStore.ts';
@@ -64,7 +65,7 @@ describe('timer list and box after failed writes', () => {
         list.updateTimerAt(at, list.timers[at]);
       }
       if (random() < 0.6) await settle();
-      expect(names(list.timers), `BOX_SEED=${seed}, step ${step}`).toEqual(names(box.values()));
+      expect(names(list.timers), `TEST_SEED=${seed}, step ${step}`).toEqual(names(box.values()));
     }
     // Faults still queued meet these writes; each one retries what the failed ones lost.
     for (let saved = false; !saved; ) {
@@ -74,6 +75,6 @@ describe('timer list and box after failed writes', () => {
         () => false,
       );
     }
-    expect(await reopened(), `BOX_SEED=${seed}`).toEqual(names(list.timers));
+    expect(await reopened(), `TEST_SEED=${seed}`).toEqual(names(list.timers));
   });
 });

@@ -3,11 +3,11 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appRegistry } from '../model/adapters.ts';
-import { seededRandom, testSeed } from '../model/boxFixtures.ts';
-import { openBox } from '../model/boxStore.ts';
+import { appRegistry } from './adapters.ts';
+import { seededRandom, testSeed } from '../testing/random.ts';
+import { openBox } from './boxStore.ts';
 import { isAcknowledgedPrefix, stress, type Written } from '../testing/powerCuts.ts';
-import { nodeBoxFiles } from './boxFilesNode.ts';
+import { nodeBoxFiles } from '../platform/boxFilesNode.ts';
 
 const writer = join(import.meta.dirname, '../testing/boxWriter.ts');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -46,7 +46,7 @@ describe('a writer process killed at random moments', () => {
       const box = await openBox<string>(nodeBoxFiles(directory), 'timer_v01', appRegistry());
       const found = box.entries() as [number, string][];
       await box.close();
-      expect(isAcknowledgedPrefix(found, before, log, acknowledged), `kill ${kill}, BOX_SEED=${seed}`).toBe(true);
+      expect(isAcknowledgedPrefix(found, before, log, acknowledged), `kill ${kill}, TEST_SEED=${seed}`).toBe(true);
     }
     if (stress) console.info(`${kills} kills of a writer after ${writes} writes: no acknowledged change lost`);
     expect(writes).toBeGreaterThan(kills);
