@@ -78,7 +78,7 @@ async function seedThree(page: Page): Promise<void> {
     const { scope } = window.valmora!;
     const selections: [number, number[]][] = [[0, [3]], [1, [2]], [2, [1, 12]]];
     for (const [position, ids] of selections) {
-      scope.currentTimer.selectTimer(position);
+      scope.clock.openTimer(position);
       scope.currentTimer.fillDefaultAlerts();
       scope.currentTimer.setScheduledAlertIds(ids);
       await scope.alerts.replanAfterChange(scope.timerList.timers[position]);

@@ -37,7 +37,7 @@ export function TimerListPage() {
 
   return (
     <IonPage className="vm-timer-list">
-      <SettingsPanel contentId={contentId} menu={settingsMenu} />
+      <SettingsPanel contentId={contentId} menu={settingsMenu} onArrange={() => arrange.set(true)} />
       <div id={contentId} className="vm-timer-list__content">
         <IonContent ref={scroller} scrollY={!empty}>
           {empty ? (

@@ -57,7 +57,7 @@ export function ImportTimersDialog({ reading, onClose }: ImportTimersDialogProps
       ({ timers: imported }) => {
         setWriting(false);
         const count = imported.length;
-        scope.deps.showBanner({ text: count === 1 ? t('One timer imported.') : tWith('@count timers imported.', { count: String(count) }) });
+        scope.banners.show({ text: count === 1 ? t('One timer imported.') : tWith('@count timers imported.', { count: String(count) }) });
         close();
       },
       (error: unknown) => {

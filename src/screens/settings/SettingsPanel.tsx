@@ -3,7 +3,6 @@ import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { backLayersSettled } from '../../ui/backLayers.ts';
 import { SidePanel } from '../../ui/SidePanel.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
-import { arrangeMode } from '../list/arrangeMode.ts';
 import type { ImportReading } from '../../scope/timerBackup.ts';
 import { ImportTimersDialog } from './ImportTimersDialog.tsx';
 import { SettingsDialogs } from './SettingsDialogs.tsx';
@@ -20,26 +19,27 @@ export interface SettingsPanelProps {
   contentId: string;
   /** The panel itself, for the gear button to open. */
   menu: RefObject<HTMLIonMenuElement | null>;
+  /** Puts the timer list, which owns arrange mode, into it. */
+  onArrange: () => void;
 }
 
 /**
  * The app-wide settings and service links: the end-side drawer of the timer list, and the dialogs
  * its entries open. It holds no settings of its own: every row is drawn from the preferences.
  */
-export function SettingsPanel({ contentId, menu }: SettingsPanelProps) {
+export function SettingsPanel({ contentId, menu, onArrange }: SettingsPanelProps) {
   const { t } = useTexts();
   const [dialog, setDialog] = useState<SettingsDialog | null>(null);
   const [importReading, setImportReading] = useState<ImportReading | null>(null);
-  const scope = useScope();
   const context: SettingsContext = {
-    scope,
+    scope: useScope(),
     closePanel: async () => {
       await menu.current?.close();
       await backLayersSettled();
     },
     openDialog: setDialog,
     showImport: setImportReading,
-    enterArrangeMode: () => scope.screens.get(arrangeMode).set(true),
+    enterArrangeMode: onArrange,
   };
   return (
     <>

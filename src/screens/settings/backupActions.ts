@@ -14,7 +14,7 @@ const exportMessages: Readonly<Record<ExportOutcome, string | null>> = {
 /** The panel stays open: a save dialog or share sheet comes and goes above it. */
 export async function exportTimers(scope: AppScope): Promise<void> {
   const message = exportMessages[await scope.backup.exportTimers()];
-  if (message) scope.deps.showBanner({ text: scope.translate(message) });
+  if (message) scope.banners.show({ text: scope.translate(message) });
 }
 
 /**
