@@ -6,12 +6,12 @@ import { refuseUnlessFuture, type AlertRequest, type AlertTap, type Notification
 
 /** The accent colour 0xFFECB390 and the drawable res/drawable/notify_icon. */
 const accentColor = '#ECB390';
-const smallIcon = 'notify_icon';
+export const smallIcon = 'notify_icon';
 /**
  * The plugin gives a channel without a sound the system's default sound, so a quiet channel names a
  * silent clip that the Android project carries as res/raw/silence.
  */
-const silentSound = 'silence.wav';
+export const silentSound = 'silence.wav';
 /** An iOS sound name that is no bundled file plays the system's default sound. */
 const defaultSound = 'default';
 
