@@ -101,7 +101,7 @@ test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['notifications']);
 });
 
-test.describe('export', () => {
+test.describe('export by download', () => {
   test.beforeEach(async ({ context }) => {
     // Without a save picker the browser downloads the file, which the test can take.
     await context.addInitScript(() => Object.defineProperty(window, 'showSaveFilePicker', { value: undefined }));
@@ -147,38 +147,44 @@ test.describe('export', () => {
     expect(after.serials.every((serial) => !before.serials.includes(serial))).toBe(true);
     await expect(page.locator('.vm-timer-cell')).toHaveCount(3);
   });
+});
 
-  test('a save picker gets the file under its dated name; closing the picker says nothing', async ({ page, context }) => {
-    await context.addInitScript(() => {
-      const saved: { name: string; bytes: number[] }[] = [];
-      let cancel = false;
-      Object.assign(window, {
-        savedFiles: saved,
-        cancelNextSave: () => (cancel = true),
-        showSaveFilePicker: ({ suggestedName }: { suggestedName: string }) => {
-          if (cancel) {
-            cancel = false;
-            return Promise.reject(new DOMException('closed', 'AbortError'));
-          }
-          const write = async (blob: Blob) => void saved.push({ name: suggestedName, bytes: [...new Uint8Array(await blob.arrayBuffer())] });
-          return Promise.resolve({ createWritable: () => Promise.resolve({ write, close: () => Promise.resolve(), abort: () => Promise.resolve() }) });
-        },
-      });
+test('a save picker gets the file under its dated name; closing it says nothing; refusing it falls back to a download', async ({ page, context }) => {
+  await context.addInitScript(() => {
+    const saved: { name: string; bytes: number[] }[] = [];
+    let refusal: string | null = null;
+    Object.assign(window, {
+      savedFiles: saved,
+      refuseNextSave: (name: string) => (refusal = name),
+      showSaveFilePicker: ({ suggestedName }: { suggestedName: string }) => {
+        if (refusal) {
+          const name = refusal;
+          refusal = null;
+          return Promise.reject(new DOMException('refused', name));
+        }
+        const write = async (blob: Blob) => void saved.push({ name: suggestedName, bytes: [...new Uint8Array(await blob.arrayBuffer())] });
+        return Promise.resolve({ createWritable: () => Promise.resolve({ write, close: () => Promise.resolve(), abort: () => Promise.resolve() }) });
+      },
     });
-    await openList(page);
-    await seedTimers(page, [{ name: 'Tea' }]);
-    await openPanel(page);
-    await panel(page).getByRole('button', { name: 'Export timers' }).click();
-    await expect(banner(page)).toHaveText('Timers exported.');
-    const [saved] = await page.evaluate(() => (window as unknown as { savedFiles: { name: string; bytes: number[] }[] }).savedFiles);
-    expect(saved.name).toBe('valmora-timers-20250514-0859.box');
-    const reading = readTimerFile(new Uint8Array(saved.bytes), adapters);
-    expect(reading.ok && reading.timers.map((timer) => timer.name)).toEqual(['Tea']);
-    await page.evaluate(() => (window as unknown as { cancelNextSave: () => void }).cancelNextSave());
-    await panel(page).getByRole('button', { name: 'Export timers' }).click();
-    await page.clock.runFor(2000);
-    await expect(banner(page)).toHaveCount(0);
   });
+  await openList(page);
+  await seedTimers(page, [{ name: 'Tea' }]);
+  await openPanel(page);
+  await panel(page).getByRole('button', { name: 'Export timers' }).click();
+  await expect(banner(page)).toHaveText('Timers exported.');
+  const [saved] = await page.evaluate(() => (window as unknown as { savedFiles: { name: string; bytes: number[] }[] }).savedFiles);
+  expect(saved.name).toBe('valmora-timers-20250514-0859.box');
+  const reading = readTimerFile(new Uint8Array(saved.bytes), adapters);
+  expect(reading.ok && reading.timers.map((timer) => timer.name)).toEqual(['Tea']);
+  const refuseNext = (name: string) => page.evaluate((name) => (window as unknown as { refuseNextSave: (name: string) => void }).refuseNextSave(name), name);
+  await refuseNext('AbortError');
+  await panel(page).getByRole('button', { name: 'Export timers' }).click();
+  await page.clock.runFor(2000);
+  await expect(banner(page)).toHaveCount(0);
+  await refuseNext('SecurityError');
+  const downloading = page.waitForEvent('download');
+  await panel(page).getByRole('button', { name: 'Export timers' }).click();
+  expect((await downloading).suggestedFilename()).toBe('valmora-timers-20250514-0859.box');
 });
 
 test.describe('import', () => {

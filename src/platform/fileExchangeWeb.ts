@@ -26,6 +26,8 @@ async function saveThroughPicker(picker: NonNullable<SavePickerWindow['showSaveF
     });
   } catch (error) {
     if (isAbort(error)) return 'cancelled';
+    // Refused outright (an embedding page's policy, a tap that no longer counts): a download still works.
+    if (error instanceof DOMException && (error.name === 'SecurityError' || error.name === 'NotAllowedError')) return download(file);
     throw error;
   }
   const writable = await handle.createWritable();
