@@ -164,14 +164,15 @@ test('touch and hold enters arrange mode: the buttons slide away and the next ta
   await expect(plus).toBeDisabled();
   await expect(page.locator('.vm-list-buttons')).toHaveAttribute('aria-hidden', 'true');
   await expect(page).toHaveURL(/\/$/);
-  await face(page, 'B').click();
+  // In arrange mode the faces are pulsing cards, which never stand still for a click to wait on.
+  await face(page, 'B').click({ force: true });
   await expect(page).toHaveURL(/\/$/);
   await expect(plus).toBeEnabled();
   // The context-menu request (long press on Android, the menu key) holds as well.
   await face(page, 'A').click({ button: 'right' });
   await expect(plus).toBeDisabled();
   // A tap anywhere on the list area leaves it too.
-  await page.locator('.vm-ad-box').click();
+  await page.locator('.vm-arrange').click({ position: { x: 20, y: 20 } });
   await expect(plus).toBeEnabled();
   await face(page, 'B').click();
   await expect(page).toHaveURL(/\/timer$/);

@@ -4,9 +4,9 @@
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 
 /** How long a touch must stay down to count as touch and hold. */
-const HOLD_MS = 500;
+export const holdMs = 500;
 /** A touch that wanders further than this is a scroll, not a hold. */
-const HOLD_SLOP_PX = 10;
+export const holdSlopPx = 10;
 
 export interface TapOrHoldHandlers {
   onClick: (event: MouseEvent) => void;
@@ -37,10 +37,10 @@ export function useTapOrHold(tap: (event: MouseEvent) => void, hold: () => void)
         timer.current = null;
         held.current = true;
         hold();
-      }, HOLD_MS);
+      }, holdMs);
     },
     onPointerMove(event) {
-      if (Math.hypot(event.clientX - origin.current.x, event.clientY - origin.current.y) > HOLD_SLOP_PX) stop();
+      if (Math.hypot(event.clientX - origin.current.x, event.clientY - origin.current.y) > holdSlopPx) stop();
     },
     onPointerUp: stop,
     onPointerLeave: stop,

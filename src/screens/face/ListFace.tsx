@@ -26,6 +26,21 @@ function useTimesText(timer: TimerData): string {
   }, [kind, startTime, endTime, duration, language, day, scope]);
 }
 
+/** The face's name with its start and end, or its duration, beneath: also drawn by the arrange cards. */
+export function FaceTexts({ timer, sizes }: { timer: TimerData; sizes: Sizes }) {
+  const timesText = useTimesText(timer);
+  return (
+    <div className="vm-list-face__texts">
+      <div className="vm-list-face__name" style={{ fontSize: sizes.scaled(13) }}>
+        {timer.name}
+      </div>
+      <div className="vm-list-face__times" style={{ fontSize: sizes.scaled(11) }}>
+        {timesText}
+      </div>
+    </div>
+  );
+}
+
 export interface ListFaceProps {
   timer: TimerData;
   /** The grid's size units, read once for all its faces. */
@@ -35,7 +50,6 @@ export interface ListFaceProps {
 /** A timer in its grid cell: card, progress circle, name and times. Draws without animation. */
 export function ListFace({ timer, sizes }: ListFaceProps) {
   const { language, t } = useTexts();
-  const timesText = useTimesText(timer);
   const theme = timer.colorTheme;
   const main = theme.mainColor.css;
   const active = isActiveState(timer.state);
@@ -76,14 +90,7 @@ export function ListFace({ timer, sizes }: ListFaceProps) {
       )}
       <div className="vm-list-face__content" style={{ ...card, color: main }}>
         <Glyph className="vm-list-face__kind" icon={startEnd ? timeOutline : stopwatchOutline} size={sizes.scaled(14)} color={main} />
-        <div className="vm-list-face__texts">
-          <div className="vm-list-face__name" style={{ fontSize: sizes.scaled(13) }}>
-            {timer.name}
-          </div>
-          <div className="vm-list-face__times" style={{ fontSize: sizes.scaled(11) }}>
-            {timesText}
-          </div>
-        </div>
+        <FaceTexts timer={timer} sizes={sizes} />
       </div>
     </div>
   );

@@ -3,6 +3,8 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { routes } from '../../scope/routes.ts';
 import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
+import { ArrangeGrid } from '../arrange/ArrangeGrid.tsx';
+import { useLeaveArrangeMode } from '../arrange/useLeaveArrangeMode.ts';
 import { SettingsPanel } from '../settings/SettingsPanel.tsx';
 import { arrangeMode } from './arrangeMode.ts';
 import { ListButtons } from './ListButtons.tsx';
@@ -33,6 +35,16 @@ export function TimerListPage() {
   useListStatusBar();
   const scroller = useCallback((content: HTMLIonContentElement | null) => attachListScroller(content), []);
   const settingsMenu = useRef<HTMLIonMenuElement>(null);
+  const leaving = useLeaveArrangeMode(arranging, () => arrange.set(false));
+  // While a card is carried, a drag near the end edge must not pull the panel out as well.
+  const panelSwipe = (on: boolean) => {
+    if (settingsMenu.current) settingsMenu.current.swipeGesture = on;
+  };
+  const deleteTimer = (position: number) => {
+    void scope.housekeeping.deleteTimer(position).then(() => {
+      if (scope.timerList.timers.length === 0) arrange.set(false);
+    });
+  };
   const empty = list.timers.length === 0;
 
   return (
@@ -46,10 +58,28 @@ export function TimerListPage() {
             </div>
           ) : (
             // The whole area takes a tap; the faces below it still get theirs first.
-            <div className="vm-timer-list__body" onClick={() => arrange.set(false)}>
-              <div className="vm-ad-box" style={{ height: sizes.landscape ? 100 : 140 }} />
-              <TimerGrid timers={list.timers} onOpen={opening.open} />
-              <div className="vm-timer-list__end-space" />
+            <div className="vm-timer-list__body" {...leaving.body}>
+              {arranging ? (
+                <ArrangeGrid
+                  timers={list.timers}
+                  onMove={(from, to) => scope.timerList.moveTimer(from, to)}
+                  onDelete={deleteTimer}
+                  onDragStart={() => {
+                    leaving.dragStarted();
+                    panelSwipe(false);
+                  }}
+                  onDragEnd={() => {
+                    leaving.dragEnded();
+                    panelSwipe(true);
+                  }}
+                />
+              ) : (
+                <>
+                  <div className="vm-ad-box" style={{ height: sizes.landscape ? 100 : 140 }} />
+                  <TimerGrid timers={list.timers} onOpen={opening.open} />
+                  <div className="vm-timer-list__end-space" />
+                </>
+              )}
             </div>
           )}
         </IonContent>
