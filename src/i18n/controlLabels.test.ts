@@ -39,7 +39,7 @@ describe('control labels', () => {
   it('together with the table cover every literal key the screens translate', () => {
     const missing = ['src/screens', 'src/ui', 'src/settings', 'src/app']
       .flatMap(sourceFiles)
-      .flatMap((file) => literalKeys(readFileSync(file, 'utf8')).map((key) => key.replace(/\\'/g, "'")))
+      .flatMap((file) => literalKeys(readFileSync(file, 'utf8')).map((key) => key.replace(/\\'/g, "'").replace(/\\n/g, '\n')))
       .filter((key) => !shownKeys.has(key) && !labelKeys.has(key));
     expect([...new Set(missing)]).toEqual([]);
   });

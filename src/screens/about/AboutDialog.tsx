@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTexts } from '../../scope/scopeContext.tsx';
-import appIcon from '../../assets/app-icon.svg';
+import appIcon from '../../../assets/icon.svg';
 import { AppDialog } from '../../ui/AppDialog.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
 import { LicencePage } from './LicencePage.tsx';
