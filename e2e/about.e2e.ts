@@ -37,7 +37,7 @@ const gestureRows = {
 
 test.describe('gesture help', () => {
   for (const [language, gesture, close] of [['en', 'Gesture', 'Close'], ['ko', 'Gesture 기능', '닫기']] as const) {
-    test(`lists its five rows in order (${language}); "Close" leaves the panel open`, async ({ page }) => {
+    test(`lists its five rows in order (${language}); "Close" leaves the panel open`, async ({ page }, info) => {
       await openPanel(page, language);
       await panel(page).getByRole('button', { name: gesture }).click();
       // The dialog role sits on the modal's inner frame, which holds the content only through a slot.
@@ -49,6 +49,8 @@ test.describe('gesture help', () => {
         items.map((item) => [item.querySelector('.vm-gesture-help__title')!.textContent, item.querySelector('.vm-gesture-help__description')!.textContent]),
       );
       expect(texts).toEqual(gestureRows[language]);
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: info.outputPath(`gesture-help-${language}.png`), animations: 'disabled' });
       await dialog.getByRole('button', { name: close }).click();
       await expect(dialog).toBeHidden();
       await expect(panel(page)).toHaveClass(/show-menu/);
@@ -82,6 +84,7 @@ test('About closes the panel and leads to the licences of the typefaces and of e
 
   await names.first().click();
   await expect(licences.getByText('SIL OPEN FONT LICENSE Version 1.1').first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('licences.png'), animations: 'disabled' });
   await licences.locator('summary', { hasText: /^react 19\./ }).click();
   await expect(licences.getByText(/Permission is hereby granted, free of charge/).first()).toBeAttached();
 
