@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { trashOutline } from 'ionicons/icons';
-import { useTexts } from '../../app/scopeContext.tsx';
+import { useTexts } from '../../scope/scopeContext.tsx';
 import type { TimerData } from '../../model/records.ts';
 import type { Sizes } from '../../ui/size.ts';
 import { FaceTexts } from '../face/ListFace.tsx';

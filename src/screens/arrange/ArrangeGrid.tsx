@@ -4,7 +4,7 @@ import {
 } from '@dnd-kit/core';
 import { rectSortingStrategy, SortableContext, sortableKeyboardCoordinates } from '@dnd-kit/sortable';
 import { useEffect, useState } from 'react';
-import { useScope, useTexts } from '../../app/scopeContext.tsx';
+import { useScope, useTexts } from '../../scope/scopeContext.tsx';
 import type { TimerData } from '../../model/records.ts';
 import { HintBubble } from '../../ui/HintBubble.tsx';
 import { holdMs, holdSlopPx } from '../../ui/useTapOrHold.ts';
@@ -13,12 +13,17 @@ import { ArrangeCard } from './ArrangeCard.tsx';
 import './arrange.css';
 
 /** Sortable items need ids that follow a timer as it moves; the records themselves are the identity. */
-const ids = new WeakMap<TimerData, string>();
-let lastId = 0;
-function idOf(timer: TimerData): string {
-  let id = ids.get(timer);
-  if (id === undefined) ids.set(timer, (id = `timer-${++lastId}`));
-  return id;
+function useTimerIds(): (timer: TimerData) => string {
+  const [ids] = useState(() => {
+    const known = new WeakMap<TimerData, string>();
+    let last = 0;
+    return (timer: TimerData) => {
+      let id = known.get(timer);
+      if (id === undefined) known.set(timer, (id = `timer-${++last}`));
+      return id;
+    };
+  });
+  return ids;
 }
 
 export interface ArrangeGridProps {
@@ -41,7 +46,8 @@ export function ArrangeGrid({ timers, onMove, onDelete, onDragStart, onDragEnd }
     useSensor(TouchSensor, { activationConstraint: { delay: holdMs, tolerance: holdSlopPx } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
-  const accessibility = useArrangeAnnouncements(timers);
+  const idOf = useTimerIds();
+  const accessibility = useArrangeAnnouncements(timers, idOf);
   const items = timers.map(idOf);
   const positionOf = (id: UniqueIdentifier) => items.indexOf(String(id));
 
@@ -101,7 +107,7 @@ function useArrangeHint() {
 }
 
 /** What a screen reader hears while a card is picked up and moved from the keyboard. */
-function useArrangeAnnouncements(timers: readonly TimerData[]) {
+function useArrangeAnnouncements(timers: readonly TimerData[], idOf: (timer: TimerData) => string) {
   const { tWith, t } = useTexts();
   const nameOf = (id: UniqueIdentifier) => timers.find((timer) => idOf(timer) === id)?.name ?? '';
   const placeOf = (id: UniqueIdentifier | undefined) => String(timers.findIndex((timer) => idOf(timer) === id) + 1);
