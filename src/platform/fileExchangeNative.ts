@@ -7,8 +7,11 @@ import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { toBase64 } from './base64.ts';
 import type { FileExchange } from './fileExchange.ts';
 
-/** Beside the box files, in a folder of its own so that no export can take a box file's name. */
-const EXPORT_FOLDER = 'exports';
+/**
+ * Beside the box files, in a folder of its own: no export can take a box file's name, and the
+ * Android file provider shares this folder alone.
+ */
+export const EXPORT_FOLDER = 'exports';
 
 /** Both plugins reject a dismissed sheet or picker with a message that says so. */
 const isCancel = (error: unknown): boolean => error instanceof Error && /cancel/i.test(error.message);

@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { EXPORT_FOLDER } from './fileExchangeNative.ts';
 import { silentSound, smallIcon } from './notificationsNative.ts';
 
 const res = 'android/app/src/main/res';
@@ -63,6 +64,11 @@ describe('the Android project', () => {
   it('gives the advertisement SDK its application id from the build', () => {
     expect(manifest).toMatch(/android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobApplicationId\}"/);
     expect(read('android/app/build.gradle')).toMatch(/manifestPlaceholders = \[admobApplicationId: .*'ca-app-pub-\d{16}~\d{10}'\]/);
+  });
+
+  it('lets the share sheet reach exported timer files, and no other file of the app', () => {
+    const paths = read(join(res, 'xml/file_paths.xml'));
+    expect([...paths.matchAll(/<files-path [^>]*path="([^"]*)"/g)].map(([, path]) => path)).toEqual([`${EXPORT_FOLDER}/`]);
   });
 
   it('names the app in English and Korean', () => {
