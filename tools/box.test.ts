@@ -154,6 +154,14 @@ describe('box tool errors', () => {
     ['a fraction in an int field', JSON.stringify({ ...timer, state: 1.5 }), /TimerData.state: expected an integer/],
     ['a wrong nested type', JSON.stringify({ ...timer, duration: { ms: 1 } }), /TimerData.duration: member "us" is missing/],
     ['an unrecognised object', '{"x":1}', /an object needs "type"/],
+    ['JSON nested 60,000 deep', '['.repeat(60_000) + ']'.repeat(60_000), /nest deeper than \d+ levels/],
+    ['a Color of -1', '{"argb":-1}', /-1 is not a 32-bit ARGB value/],
+    ['a Color of 2^40', JSON.stringify({ ...timer, colorTheme: { ...(timer.colorTheme as object), mainColor: { argb: 2 ** 40 } } }), /not a 32-bit ARGB/],
+    ['an integer a double cannot hold', '[1, 9007199254740993]', /9007199254740993 is a number beyond 2\^53/],
+    ['a number beyond a double', '1e999', /1e999 is beyond a double; write \{"double": "Infinity"\}/],
+    ['a lone surrogate', '"tea \\ud83c"', /lone surrogate/],
+    ['a lone surrogate in a record', JSON.stringify({ ...timer, name: 'tea \udc00' }), /TimerData.name: .*lone surrogate/],
+    ['a Duration of 1.5 µs', '{"us":1.5}', /expected an integer, got 1.5/],
   ])('refuses %s with one line and exit 2, leaving the file untouched', async (_, json, message) => {
     const file = newFile();
     referenceWrite(file, ops.slice(0, 2));

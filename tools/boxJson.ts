@@ -1,6 +1,7 @@
 // The JSON form of box values used by the box tool: records as objects with "type" and one member
 // per field, DateTime {"ms","utc"}, Duration {"us"}, Color {"argb"}, lists as arrays, null for absent.
 import { type FieldKind, type FieldSpec, type RecordSchema, recordSchemas } from '../src/model/adapters.ts';
+import { MAX_DEPTH } from '../src/model/boxCodec.ts';
 import { AlertSetting } from '../src/model/records.ts';
 import { Color, DateTime, Duration } from '../src/model/values.ts';
 
@@ -66,6 +67,16 @@ function integerFrom(json: Json, path: string): number {
   return n;
 }
 
+/** A lone surrogate has no UTF-8 form: the encoder would quietly write U+FFFD in its place. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function textFrom(json: string, path: string): string {
+  if (LONE_SURROGATE.test(json)) throw new BoxJsonError(`${path}: the string holds a lone surrogate, which UTF-8 cannot store`);
+  return json;
+}
+
+const MAX_ARGB = 0xffffffff;
+
 function fieldFrom(field: FieldSpec, json: Json, path: string): unknown {
   if (json === null) {
     if (field.optional) return null;
@@ -85,15 +96,19 @@ function kindFrom(kind: FieldKind, json: Json, path: string): unknown {
       return json;
     case 'string':
       if (typeof json !== 'string') throw new BoxJsonError(`${path}: expected a string, got ${show(json)}`);
-      return json;
+      return textFrom(json, path);
     case 'dateTime': {
       const member = expectMembers(json, ['ms', 'utc'], path);
       return new DateTime(numberFrom(member.ms, `${path}.ms`), kindFrom('bool', member.utc, `${path}.utc`) as boolean);
     }
     case 'duration':
-      return new Duration(numberFrom(expectMembers(json, ['us'], path).us, `${path}.us`));
-    case 'color':
-      return new Color(integerFrom(expectMembers(json, ['argb'], path).argb, `${path}.argb`));
+      // A whole count of microseconds.
+      return new Duration(integerFrom(expectMembers(json, ['us'], path).us, `${path}.us`));
+    case 'color': {
+      const argb = integerFrom(expectMembers(json, ['argb'], path).argb, `${path}.argb`);
+      if (argb < 0 || argb > MAX_ARGB) throw new BoxJsonError(`${path}.argb: ${argb} is not a 32-bit ARGB value (0 … ${MAX_ARGB})`);
+      return new Color(argb);
+    }
     case 'colorTheme':
       return recordFrom(json, path, 'ColorTheme');
     case 'appPalette':
@@ -127,7 +142,8 @@ function recordFrom(json: Json, path: string, expectedType?: string): object {
 
 /** A box value from its JSON form; throws BoxJsonError naming the first problem. */
 export function fromJson(json: Json, path = 'value'): unknown {
-  if (json === null || typeof json === 'boolean' || typeof json === 'string' || typeof json === 'number') return json;
+  if (typeof json === 'string') return textFrom(json, path);
+  if (json === null || typeof json === 'boolean' || typeof json === 'number') return json;
   if (Array.isArray(json)) return json.map((item, i) => fromJson(item, `${path}[${i}]`));
   if ('type' in json) return recordFrom(json, path);
   const members = Object.keys(json).sort().join(',');
@@ -157,10 +173,55 @@ export function fromJson(json: Json, path = 'value'): unknown {
   throw new BoxJsonError(`${path}: an object needs "type" (a record) or the members of a DateTime, Duration, Color, byte list or map, got ${show(json)}`);
 }
 
+/** Values nest at most MAX_DEPTH levels; a map entry takes three levels of JSON. */
+const MAX_JSON_DEPTH = 3 * MAX_DEPTH;
+const NUMBER = /-?\d+(\.\d+)?([eE][+-]?\d+)?/y;
+
+/** Whether a JSON number literal stands for exactly this integer. */
+function denotes(literal: string, integer: bigint): boolean {
+  const [, sign, whole, fraction = '', exponent = '0'] = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/.exec(literal)!;
+  let digits = (whole + fraction).replace(/^0+(?=\d)/, '');
+  let scale = Number(exponent) - fraction.length;
+  for (; scale < 0 && digits.endsWith('0'); scale++) digits = digits.slice(0, -1);
+  if (scale < 0) return false;
+  return BigInt(sign + digits) * 10n ** BigInt(scale) === integer;
+}
+
+/**
+ * Refuses what JSON.parse lets through but no box value can hold as written: nesting deeper than a
+ * value may go (the conversion would exhaust the stack), a number beyond a double (`1e999`), and
+ * an integer that a double cannot hold exactly. Runs on the text, where the digits still are.
+ */
+function checkText(text: string): void {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      for (i++; i < text.length && text[i] !== '"'; i++) if (text[i] === '\\') i++;
+    } else if (c === '[' || c === '{') {
+      if (++depth > MAX_JSON_DEPTH) throw new BoxJsonError(`values nest deeper than ${MAX_JSON_DEPTH} levels of JSON`);
+    } else if (c === ']' || c === '}') {
+      depth--;
+    } else if (c === '-' || (c >= '0' && c <= '9')) {
+      NUMBER.lastIndex = i;
+      const literal = NUMBER.exec(text)?.[0] ?? c;
+      const n = Number(literal);
+      if (!Number.isFinite(n)) throw new BoxJsonError(`${literal} is beyond a double; write {"double": "${n < 0 ? "-" : ""}Infinity"} for an infinity`);
+      if (Number.isInteger(n) && !Number.isSafeInteger(n) && !denotes(literal, BigInt(n))) {
+        throw new BoxJsonError(`${literal} is a number beyond 2^53 that a box cannot hold exactly`);
+      }
+      i += literal.length - 1;
+    }
+  }
+}
+
 export function parseJson(text: string): Json {
+  let json: Json;
   try {
-    return JSON.parse(text) as Json;
+    json = JSON.parse(text) as Json;
   } catch (error) {
     throw new BoxJsonError(`bad JSON: ${(error as Error).message}`);
   }
+  checkText(text);
+  return json;
 }
