@@ -11,6 +11,7 @@ import { appTitle, boot } from './boot.ts';
 import { routes } from '../scope/routes.ts';
 import type { AppScope } from '../scope/scope.ts';
 import { StorageFailure } from './StorageFailure.tsx';
+import { StorageOpenError } from './storage.ts';
 
 declare global {
   interface Window {
@@ -42,7 +43,8 @@ export async function start(root: Root): Promise<void> {
         root.render(
           <StorageFailure
             language={languageCode === 'ko' ? 'ko' : 'en'}
-            locked={error instanceof BoxLockedError}
+            locked={(error instanceof StorageOpenError ? error.cause : error) instanceof BoxLockedError}
+            tailCut={error instanceof StorageOpenError && error.tailCut}
             onRetry={() => {
               retry();
               return Promise.resolve();

@@ -6,6 +6,13 @@ import { crc32 } from '../model/crc32.ts';
 import { PrefData } from '../model/records.ts';
 import { prepareStorage } from './storage.ts';
 
+/** A frame with a valid checksum but an unknown key kind: a fatal format error. */
+function corruptFrame(): Uint8Array {
+  const bad = new Uint8Array([13, 0, 0, 0, 7, 0, 0, 0, 0, 0, 0, 0, 0]);
+  new DataView(bad.buffer).setUint32(9, crc32(bad.subarray(0, 9)), true);
+  return bad;
+}
+
 async function startOnce(files: MemoryBoxFiles, name: PlatformName = 'android', languageTag = 'en-US', dark = false) {
   const storage = await prepareStorage(files, { name, device: memoryDevice(languageTag, dark) });
   await storage.timerBox.flush();
@@ -84,15 +91,24 @@ describe('start-up storage', () => {
     await startOnce(files);
     const prefName = files.names().find((name) => name.startsWith('pref_v01') && !name.includes('lock'));
     if (!prefName) throw new Error('no preferences file');
-    // A frame with a valid checksum but an unknown key kind is a fatal format error.
-    const bad = new Uint8Array([13, 0, 0, 0, 7, 0, 0, 0, 0, 0, 0, 0, 0]);
-    const crc = crc32(bad.subarray(0, 9));
-    new DataView(bad.buffer).setUint32(9, crc, true);
-    files.setContents(prefName, bad);
+    files.setContents(prefName, corruptFrame());
     const before = files.names().map((name) => [name, files.contents(name)]);
     await expect(prepareStorage(files, { name: 'web', device: memoryDevice('en', false) })).rejects.toThrow(/corrupt/i);
     expect(files.names().map((name) => [name, files.contents(name)])).toEqual(before);
     await expect(prepareStorage(files, { name: 'web', device: memoryDevice('en', false) })).rejects.toThrow(/corrupt/i);
+  });
+
+  it('says so when a damaged timer tail was cut off before the preferences box failed', async () => {
+    const files = memoryBoxFiles();
+    await startOnce(files);
+    const timer = files.contents('timer_v01.box')!;
+    files.setContents('timer_v01.box', Uint8Array.from([...timer, 40, 0, 0, 0, 1]));
+    files.setContents('pref_v01.box', corruptFrame());
+    const opening = () => prepareStorage(files, { name: 'web', device: memoryDevice('en', false) });
+    await expect(opening()).rejects.toMatchObject({ name: 'StorageOpenError', tailCut: true, message: expect.stringMatching(/corrupt/i) as unknown });
+    expect(files.contents('timer_v01.box')).toEqual(timer);
+    // Nothing more is cut on the next try, and the screen then says that nothing changed.
+    await expect(opening()).rejects.toMatchObject({ tailCut: false });
   });
 });
 

@@ -4,7 +4,7 @@ import type { BoxFiles } from '../platform/boxFiles.ts';
 import type { DeviceInfo } from '../platform/device.ts';
 import { appRegistry } from '../model/adapters.ts';
 import type { Box } from '../model/box.ts';
-import { type BoxOpenOptions, openBox } from '../model/boxStore.ts';
+import { type BoxOpenOptions, type BoxStore, openBox } from '../model/boxStore.ts';
 import { DEFAULT_LAST_NOTIFICATION_ID, PrefData, type TimerData } from '../model/records.ts';
 
 export const TIMER_BOX = 'timer_v01';
@@ -13,6 +13,20 @@ export const PREF_BOX = 'pref_v01';
 export interface OpenedStorage {
   timerBox: Box<TimerData>;
   prefBox: Box<PrefData>;
+}
+
+/**
+ * The boxes could not both be opened. One that did open may have had a damaged tail cut off
+ * first, so the files are not always as they were.
+ */
+export class StorageOpenError extends Error {
+  override name = 'StorageOpenError';
+  constructor(
+    cause: unknown,
+    readonly tailCut: boolean,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+  }
 }
 
 /** Where the boxes report writes that failed after the call that made them had returned. */
@@ -38,13 +52,13 @@ export async function prepareStorage(
 ): Promise<OpenedStorage> {
   const adapters = appRegistry();
   const timerBox = await openBox<TimerData>(files, TIMER_BOX, adapters, writeOptions(TIMER_BOX, reports));
-  let prefBox: Box<PrefData>;
+  let prefBox: BoxStore<PrefData>;
   try {
     prefBox = await openBox<PrefData>(files, PREF_BOX, adapters, writeOptions(PREF_BOX, reports));
   } catch (error) {
     // Release the timer box so that a retry can open it again.
     await timerBox.close();
-    throw error;
+    throw new StorageOpenError(error, timerBox.cutOnOpen > 0);
   }
   try {
     const stored = prefBox.getAt(0);
@@ -56,7 +70,7 @@ export async function prepareStorage(
   } catch (error) {
     // A retry finds both boxes locked unless they are let go here.
     await Promise.allSettled([timerBox.close(), prefBox.close()]);
-    throw error;
+    throw new StorageOpenError(error, timerBox.cutOnOpen > 0 || prefBox.cutOnOpen > 0);
   }
   return { timerBox, prefBox };
 }

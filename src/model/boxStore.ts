@@ -184,6 +184,8 @@ const defaultScheduleTurn: (run: () => void) => void = (() => {
 const reportUnhandled = (error: unknown): void => void Promise.reject(error instanceof Error ? error : new Error(String(error)));
 
 export class BoxStore<T> implements Box<T> {
+  /** Bytes of a damaged or cut-off tail that opening the box cut off. */
+  readonly cutOnOpen: number;
   private readonly live = new Map<BoxKey, T>();
   /** Live keys in box order: integer keys ascending, then text keys. */
   private readonly order: BoxKey[];
@@ -227,6 +229,7 @@ export class BoxStore<T> implements Box<T> {
     options: BoxOpenOptions,
   ) {
     this.codec = new ValueCodec(adapters);
+    this.cutOnOpen = load.size - load.stop;
     this.order = [...load.entries.keys()].sort(compareKeys);
     this.onFile = new Map();
     for (const [key, entry] of load.entries) {
