@@ -11,6 +11,18 @@ const alertTitleLimit = 60;
 
 const isKorean = (language: LanguageCode): boolean => language === 'ko';
 
+/**
+ * Shown in place of a stored time that no text can show: not a number, or beyond any calendar
+ * date. Such a record is damaged but readable; it is shown and kept as it is.
+ */
+export const UNSHOWN_TIME = '--';
+/** The range of a calendar date: 100,000,000 days either side of 1970. */
+const MAX_INSTANT_MS = 8.64e15;
+
+export const showableInstant = (t: DateTime): boolean => Number.isFinite(t.ms) && Math.abs(t.ms) <= MAX_INSTANT_MS;
+/** Any span between two calendar dates. */
+export const showableDuration = (d: Duration): boolean => Number.isFinite(d.us) && Math.abs(d.us) <= 2 * MAX_INSTANT_MS * 1000;
+
 export function daysUnit(n: number, language: LanguageCode): string {
   return `${n}${isKorean(language) ? '일' : 'd'}`;
 }
@@ -48,6 +60,7 @@ function roundedSeconds(d: Duration): number {
 
 /** Compact duration such as "1hr 2min 5sec"; only the non-zero parts appear. */
 export function durationText(d: Duration, language: LanguageCode): string {
+  if (!showableDuration(d)) return UNSHOWN_TIME;
   const s = roundedSeconds(d);
   if (s < 1) return translate('0 minute', language);
   const parts: [number, typeof daysUnit][] = [
@@ -84,6 +97,7 @@ const monthDay: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
 
 /** Local clock time in the language's 12/24-hour form, leaving out zero minutes and seconds. */
 export function clockText(t: DateTime, language: LanguageCode): string {
+  if (!showableInstant(t)) return UNSHOWN_TIME;
   const date = t.toDate();
   const pattern =
     date.getSeconds() !== 0 ? hourMinuteSecond : date.getMinutes() !== 0 ? hourMinute : hourOnly;
@@ -92,11 +106,13 @@ export function clockText(t: DateTime, language: LanguageCode): string {
 
 /** Local month and day, "Jan 5" or "1월 5일". */
 export function dateText(t: DateTime, language: LanguageCode): string {
+  if (!showableInstant(t)) return UNSHOWN_TIME;
   return formatLocal(t, monthDay, language);
 }
 
 /** "1 hour 30 minutes"; whole minutes and hours, counted toward zero. */
 export function hoursMinutesText(d: Duration, language: LanguageCode): string {
+  if (!showableDuration(d)) return UNSHOWN_TIME;
   const m = wholeMinutes(d);
   const h = wholeHours(d);
   if (h < 1) return minutesText(m, language);

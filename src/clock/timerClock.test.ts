@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { TimerKind, TimerState } from '../model/records.ts';
+import { TimerKind, TimerState, type TimerData } from '../model/records.ts';
+import { ArrayBox } from '../testing/arrayBox.ts';
 import { DateTime, Duration } from '../model/values.ts';
 import { at, testScope } from '../testing/scope.ts';
+import { clockText, dateText, durationText } from './texts.ts';
 import { percentText, relativeDateTimeText, timerDigits } from './timerDigits.ts';
 
 const noEffects = { scrollListToEnd: () => undefined, closeCreatePage: () => undefined };
@@ -37,6 +39,41 @@ describe('timer digits and percentage', () => {
   ])('elapsed share %f (remaining %s) reads %j', (share, basedOnRemaining, text) => {
     const duration = Duration.ofSeconds(1000);
     expect(percentText(Duration.ofSeconds(1000 * share), duration, basedOnRemaining)).toBe(text);
+  });
+});
+
+describe('stored times that no text can show', () => {
+  const unshowable = [Number.NaN, Number.POSITIVE_INFINITY, 1e297];
+  it.each(unshowable)('%f reads as a neutral placeholder everywhere', (n) => {
+    const texts = [
+      timerDigits(new Duration(n), 'en'),
+      percentText(new Duration(n), Duration.ofSeconds(60), true),
+      percentText(Duration.ofSeconds(6), new Duration(n), true),
+      relativeDateTimeText(new DateTime(n), false, Date.now(), 'en'),
+      durationText(new Duration(n), 'ko'),
+      clockText(new DateTime(n), 'en'),
+      dateText(new DateTime(-n), 'ko'),
+    ];
+    expect(texts).toEqual(['--:--:--', ' --%', ' --%', '--', '--', '--', '--']);
+  });
+
+  it('a forced refresh leaves records of unknown state or kind, or with such times, as stored', () => {
+    const timerBox = new ArrayBox<TimerData>('timer_v01');
+    const t = testScope({ now: at(2026, 3, 1, 10, 0), timerBox });
+    for (const name of ['unknown state', 'unknown kind', 'no end', 'sound']) {
+      t.scope.newTimer.setNewName(name);
+      t.scope.newTimer.createTimer(noEffects);
+    }
+    const [state, kind, end] = t.scope.timerList.timers;
+    state.state = 9;
+    kind.kind = 7;
+    kind.state = TimerState.running;
+    end.state = TimerState.running;
+    end.endTime = new DateTime(Number.NaN);
+    timerBox.writes.length = 0;
+    t.scope.clock.refreshAllTimers(true);
+    expect(timerBox.writes).toEqual([{ op: 'put', key: timerBox.keys()[3] }]);
+    expect([state.state, kind.state, end.state, end.progress]).toEqual([9, TimerState.running, TimerState.running, 0]);
   });
 });
 

@@ -4,10 +4,11 @@
 // The clock knows no screen: screens call its operations and watch what it and the stores notify.
 import type { LanguageCode } from '../model/language.ts';
 import { Observable } from '../model/observable.ts';
-import { isActiveState, TimerData, TimerKind, TimerState } from '../model/records.ts';
+import { isActiveState, isKnownKind, isKnownState, TimerData, TimerKind, TimerState } from '../model/records.ts';
 import type { CurrentTimerStore } from '../model/stores/currentTimerStore.ts';
 import type { TimerListStore } from '../model/stores/timerListStore.ts';
 import { DateTime, Duration } from '../model/values.ts';
+import { showableDuration, showableInstant } from './texts.ts';
 import { percentText, timerDigits } from './timerDigits.ts';
 import type { Cancel, TimeSource } from '../platform/timeSource.ts';
 
@@ -20,6 +21,14 @@ export interface ClockAlerts {
 export type TickingWay = 'list' | 'open' | 'idle' | 'none';
 
 const ONE_MINUTE = Duration.ofMinutes(1);
+
+/** A record of a state or kind this app never writes, or with times no calendar holds, is left as stored. */
+const workable = (timer: TimerData): boolean =>
+  isKnownState(timer.state) &&
+  isKnownKind(timer.kind) &&
+  showableInstant(timer.startTime) &&
+  showableInstant(timer.endTime) &&
+  showableDuration(timer.duration);
 
 export class TimerClock extends Observable {
   now: DateTime;
@@ -161,6 +170,7 @@ export class TimerClock extends Observable {
   refreshAllTimers(force: boolean): void {
     const { list } = this.deps;
     list.timers.forEach((timer, position) => {
+      if (!workable(timer)) return;
       if (timer.state === TimerState.running || timer.state === TimerState.waiting) {
         if (timer.endTime.ms < this.now.ms) this.markEnded(position, timer);
         else this.updateAsRunning(position, timer);

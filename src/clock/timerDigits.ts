@@ -2,7 +2,7 @@
 import { translate } from '../i18n/translate.ts';
 import type { LanguageCode } from '../model/language.ts';
 import type { DateTime, Duration } from '../model/values.ts';
-import { clockText, dateText, daysUnit } from './texts.ts';
+import { clockText, dateText, daysUnit, showableDuration, showableInstant, UNSHOWN_TIME } from './texts.ts';
 
 const DAY_SECONDS = 86_400;
 const DAY_MS = 86_400_000;
@@ -17,6 +17,7 @@ function roundedSeconds(duration: Duration): number {
 
 /** "HH:MM:SS", with the day count in front from one day on; below one second "00:00:00". */
 export function timerDigits(duration: Duration, language: LanguageCode): string {
+  if (!showableDuration(duration)) return '--:--:--';
   const s = roundedSeconds(duration);
   if (s < 1) return '00:00:00';
   const days = Math.trunc(s / DAY_SECONDS);
@@ -27,6 +28,7 @@ export function timerDigits(duration: Duration, language: LanguageCode): string 
 
 /** The percentage of the open timer, padded on the left to four characters. */
 export function percentText(elapsed: Duration, duration: Duration, basedOnRemaining: boolean): string {
+  if (!showableDuration(elapsed) || !showableDuration(duration)) return `${UNSHOWN_TIME}%`.padStart(4, ' ');
   const total = Math.trunc(duration.us / 1000);
   // A waiting timer's elapsed time is negative; the share is held to 0…1 so the text stays a percentage.
   const x = total < 1 ? 0 : Math.min(1, Math.max(0, Math.trunc(elapsed.us / 1000) / total));
@@ -36,6 +38,7 @@ export function percentText(elapsed: Duration, duration: Duration, basedOnRemain
 
 /** The clock time of t, with "Yesterday", "Tomorrow" or the date in front when t is not today. */
 export function relativeDateTimeText(t: DateTime, twoLines: boolean, now: number, language: LanguageCode): string {
+  if (!showableInstant(t)) return UNSHOWN_TIME;
   const sep = twoLines ? '\n' : ' ';
   const time = clockText(t, language);
   const tDay = t.toDate().getDate();

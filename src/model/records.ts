@@ -10,6 +10,13 @@ export const ShowClock = { hidden: 0, shown: 1 } as const;
 export type TimerKindValue = (typeof TimerKind)[keyof typeof TimerKind];
 export type TimerStateValue = (typeof TimerState)[keyof typeof TimerState];
 
+const knownKinds: readonly number[] = Object.values(TimerKind);
+const knownStates: readonly number[] = Object.values(TimerState);
+
+/** A kind or state written by this app; a sound frame may hold others, which are kept as stored. */
+export const isKnownKind = (kind: number): boolean => knownKinds.includes(kind);
+export const isKnownState = (state: number): boolean => knownStates.includes(state);
+
 /** States in which the clock keeps progress and shown time current. */
 export function isActiveState(state: number): boolean {
   return state === TimerState.running || state === TimerState.paused || state === TimerState.waiting;

@@ -1,9 +1,9 @@
 import { stopwatchOutline, timeOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { useScope, useTexts } from '../../scope/scopeContext.tsx';
-import { durationText } from '../../clock/texts.ts';
+import { durationText, UNSHOWN_TIME } from '../../clock/texts.ts';
 import { relativeDateTimeText } from '../../clock/timerDigits.ts';
-import { isActiveState, ShowClock, TimerKind, TimerState, type TimerData } from '../../model/records.ts';
+import { isActiveState, isKnownKind, ShowClock, TimerKind, TimerState, type TimerData } from '../../model/records.ts';
 import { timeDigitsClass } from '../../ui/typography.ts';
 import type { Sizes } from '../../ui/size.ts';
 import { EndTimeClock } from './EndTimeClock.tsx';
@@ -19,6 +19,7 @@ function useTimesText(timer: TimerData): string {
   const { kind, startTime, endTime, duration } = timer;
   const day = scope.clock.currentDay;
   return useMemo(() => {
+    if (!isKnownKind(kind)) return UNSHOWN_TIME;
     if (kind !== TimerKind.startEnd) return durationText(duration, language);
     const now = scope.time.now();
     return `${relativeDateTimeText(startTime, false, now, language)}\n${relativeDateTimeText(endTime, false, now, language)}`;

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
-import { durationText } from '../../clock/texts.ts';
+import { durationText, UNSHOWN_TIME } from '../../clock/texts.ts';
 import { relativeDateTimeText } from '../../clock/timerDigits.ts';
-import { DisplayMode, ShowClock, TimerKind, TimerState, type TimerData } from '../../model/records.ts';
+import { DisplayMode, isKnownKind, ShowClock, TimerKind, TimerState, type TimerData } from '../../model/records.ts';
 import { Entrance } from '../../ui/Entrance.tsx';
 import { timeDigitsClass } from '../../ui/typography.ts';
 import { useSizes } from '../../ui/useSizes.ts';
@@ -94,7 +94,12 @@ function TargetText({ timer }: { timer: TimerData }) {
   const { kind, endTime, duration } = timer;
   const day = scope.clock.currentDay;
   return useMemo(
-    () => (kind === TimerKind.startEnd ? relativeDateTimeText(endTime, false, scope.time.now(), language) : durationText(duration, language)),
+    () =>
+      !isKnownKind(kind)
+        ? UNSHOWN_TIME
+        : kind === TimerKind.startEnd
+          ? relativeDateTimeText(endTime, false, scope.time.now(), language)
+          : durationText(duration, language),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a new day turns "Tomorrow" into the plain time
     [kind, endTime, duration, language, day, scope],
   );
