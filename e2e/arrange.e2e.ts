@@ -84,6 +84,22 @@ test('from the keyboard: Space picks the last card up, arrows carry it to the fr
   await expect(plus(page)).toBeEnabled();
 });
 
+test('carrying a card that was held near the end edge does not pull the settings panel out', async ({ page }) => {
+  await openList(page);
+  await seedTimers(page, [{ name: 'A' }, { name: 'B' }]);
+  await page.getByRole('button', { name: 'A', exact: true }).click({ button: 'right' });
+  const held = (await cards(page).nth(1).boundingBox())!;
+  const target = (await cards(page).nth(0).boundingBox())!;
+  await page.mouse.move(held.x + held.width - 6, held.y + held.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 12 });
+  await page.mouse.up();
+  await expect.poll(() => shownOrder(page)).toEqual(['B', 'A']);
+  await page.clock.runFor(600);
+  await expect(page.locator('ion-menu.vm-settings')).not.toHaveClass(/show-menu/);
+});
+
 test.describe('deleting', () => {
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['notifications']);
