@@ -84,6 +84,31 @@ test('from the keyboard: Space picks the last card up, arrows carry it to the fr
   await expect(plus(page)).toBeEnabled();
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a touch held on a card and dragged moves the timer', async ({ page }) => {
+    await openList(page);
+    await seedTimers(page, [{ name: 'A' }, { name: 'B' }, { name: 'C' }]);
+    await page.getByRole('button', { name: 'A', exact: true }).click({ button: 'right' });
+    await expect(cards(page)).toHaveCount(3);
+    const from = (await cards(page).nth(2).boundingBox())!;
+    const to = (await cards(page).nth(0).boundingBox())!;
+    const touch = await page.context().newCDPSession(page);
+    const point = (box: typeof from) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(from)] });
+    await page.clock.runFor(600);
+    for (let step = 1; step <= 10; step++) {
+      const x = point(from).x + ((point(to).x - point(from).x) * step) / 10;
+      const y = point(from).y + ((point(to).y - point(from).y) * step) / 10;
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => shownOrder(page)).toEqual(['C', 'A', 'B']);
+    await expect(plus(page)).toBeDisabled();
+  });
+});
+
 test('carrying a card that was held near the end edge does not pull the settings panel out', async ({ page }) => {
   await openList(page);
   await seedTimers(page, [{ name: 'A' }, { name: 'B' }]);
