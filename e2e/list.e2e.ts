@@ -45,8 +45,9 @@ test.describe('grid', () => {
     expect(boxes[0].x).toBeCloseTo(8, 1);
     expect(boxes[0].width).toBeCloseTo((390 - 16 - 4) / 2, 1);
     expect(boxes[0].width / boxes[0].height).toBeCloseTo(1.1, 2);
-    // Under the 140-high advertisement box.
+    // Under the 140-high advertisement box, which a browser without an ad SDK leaves empty.
     expect(boxes[0].y).toBeCloseTo(140, 0);
+    expect((await page.locator('.vm-ad-banner').boundingBox())?.height).toBe(120);
   });
 
   test.describe('landscape', () => {
@@ -58,6 +59,7 @@ test.describe('grid', () => {
       const boxes = await Promise.all([0, 1, 2, 3].map(async (i) => (await cells(page).nth(i).boundingBox())!));
       expect(new Set(boxes.map((box) => box.y)).size).toBe(1);
       expect(boxes[0].y).toBeCloseTo(100, 0);
+      expect((await page.locator('.vm-ad-banner').boundingBox())?.height).toBe(80);
       expect(boxes[3].x + boxes[3].width).toBeCloseTo(844 - 8, 1);
       expect(boxes[0].width / boxes[0].height).toBeCloseTo(1.1, 2);
     });

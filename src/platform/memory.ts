@@ -1,5 +1,5 @@
 // In-memory platform services for tests: each records every call and answers as configured.
-import type { Advertising } from './advertising.ts';
+import type { Advertising, Banner, BannerEvents, BannerRequest, BannerSize } from './advertising.ts';
 import type { PlatformName } from './appIdentity.ts';
 import type { AppTitle } from './appTitle.ts';
 import type { AppUpdates } from './appUpdate.ts';
@@ -70,15 +70,68 @@ export function memoryTracking(name: PlatformName, answers: TrackingStatusValue[
   } satisfies Recorded<TrackingConsent>;
 }
 
-export function memoryAdvertising(): Recorded<Advertising> {
+export interface MemoryAdvertising extends Recorded<Advertising> {
+  /** Banners requested and not yet disposed. */
+  readonly live: Map<Banner, { request: BannerRequest; events: BannerEvents }>;
+  /** The size the SDK reports for a loaded banner; null plays an SDK that has none. */
+  loadedSize: BannerSize | null;
+  /** While set, disposing waits for it, as a slow SDK would. */
+  disposeDelay: Promise<void> | null;
+  /** Every use of a disposed handle, which the SDK does not allow; the call also fails. */
+  readonly misuses: string[];
+  /** Plays the SDK's answer to a request. */
+  answer(banner: Banner, outcome: 'loaded' | 'failed'): void;
+}
+
+export function memoryAdvertising(): MemoryAdvertising {
   const calls: CallOf<Advertising>[] = [];
-  return {
+  const disposed = new Set<Banner>();
+  let next = 0;
+  const usable = (banner: Banner, use: string) => {
+    if (!disposed.has(banner)) return;
+    ads.misuses.push(`${use} of disposed banner ${banner.id}`);
+    throw new Error(`banner ${banner.id} was used after it was disposed`);
+  };
+  const ads: MemoryAdvertising = {
     calls,
+    live: new Map(),
+    loadedSize: { width: 320, height: 100 },
+    disposeDelay: null,
+    misuses: [],
     initialise() {
       calls.push({ method: 'initialise', args: [] });
       return Promise.resolve();
     },
-  } satisfies Recorded<Advertising>;
+    loadBanner(request, events) {
+      calls.push({ method: 'loadBanner', args: [request, events] });
+      const banner = { id: ++next };
+      ads.live.set(banner, { request, events });
+      return banner;
+    },
+    bannerSize(banner) {
+      calls.push({ method: 'bannerSize', args: [banner] });
+      usable(banner, 'bannerSize');
+      return Promise.resolve(ads.loadedSize);
+    },
+    async disposeBanner(banner) {
+      calls.push({ method: 'disposeBanner', args: [banner] });
+      usable(banner, 'disposeBanner');
+      disposed.add(banner);
+      await ads.disposeDelay;
+      ads.live.delete(banner);
+    },
+    setBannerVisible(banner, visible) {
+      calls.push({ method: 'setBannerVisible', args: [banner, visible] });
+      usable(banner, 'setBannerVisible');
+      return Promise.resolve();
+    },
+    answer(banner, outcome) {
+      const live = ads.live.get(banner);
+      if (!live) throw new Error(`banner ${banner.id} is not live`);
+      live.events[outcome](banner);
+    },
+  };
+  return ads;
 }
 
 export function memoryOrientation(): Recorded<OrientationLock> {

@@ -1,12 +1,10 @@
 // Platform services of the Android and iOS builds, through the Capacitor plugins.
-import { AdMob } from '@capacitor-community/admob';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { AppTrackingTransparency, type AppTrackingStatus } from 'capacitor-plugin-app-tracking-transparency';
-import type { Advertising } from './advertising.ts';
 import { normaliseLocaleTag, systemPrefersDark, type DeviceInfo } from './device.ts';
 import type { OrientationLock } from './orientationLock.ts';
 import { storeListingUrl, type StoreListing } from './storeListing.ts';
@@ -51,10 +49,6 @@ export function nativeTracking(name: NativeName): TrackingConsent {
     },
   } satisfies TrackingConsent;
 }
-
-export const nativeAdvertising = {
-  initialise: () => AdMob.initialize(),
-} satisfies Advertising;
 
 export const nativeOrientation = {
   async lock(orientation) {

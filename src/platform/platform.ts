@@ -1,6 +1,7 @@
 // Every facility the app needs from the phone or the browser, chosen once at start-up.
 import { Capacitor } from '@capacitor/core';
-import type { Advertising } from './advertising.ts';
+import { noAdvertising, type Advertising } from './advertising.ts';
+import { nativeAdvertising } from './advertisingNative.ts';
 import type { PlatformName } from './appIdentity.ts';
 import type { AppTitle } from './appTitle.ts';
 import { noAppUpdates, webAppUpdates, type AppUpdates } from './appUpdate.ts';
@@ -9,7 +10,6 @@ import type { FileExchange } from './fileExchange.ts';
 import { nativeFileExchange } from './fileExchangeNative.ts';
 import { webFileExchange } from './fileExchangeWeb.ts';
 import {
-  nativeAdvertising,
   nativeDevice,
   nativeLauncher,
   nativeOrientation,
@@ -29,7 +29,6 @@ import type { TrackingConsent } from './trackingConsent.ts';
 import type { WakeLock } from './wakeLock.ts';
 import {
   documentTitle,
-  webAdvertising,
   webDevice,
   webLauncher,
   webOrientation,
@@ -64,7 +63,7 @@ function nativePlatform(name: NativeName): Platform {
     title: documentTitle,
     notifications: nativeNotifications(name),
     tracking: nativeTracking(name),
-    advertising: nativeAdvertising,
+    advertising: nativeAdvertising(),
     orientation: nativeOrientation,
     systemBars: nativeSystemBars(name),
     launcher: nativeLauncher,
@@ -83,7 +82,7 @@ function webPlatform(): Platform {
     title: documentTitle,
     notifications: webNotifications({ display: worker }),
     tracking: webTracking,
-    advertising: webAdvertising,
+    advertising: noAdvertising(),
     orientation: webOrientation,
     systemBars: webSystemBars,
     launcher: webLauncher,

@@ -1,5 +1,4 @@
 // Platform services of the browser build, through standard browser APIs.
-import type { Advertising } from './advertising.ts';
 import type { AppTitle } from './appTitle.ts';
 import { normaliseLocaleTag, systemPrefersDark, type DeviceInfo } from './device.ts';
 import type { LockedOrientation, OrientationLock } from './orientationLock.ts';
@@ -56,8 +55,6 @@ export function webWakeLock(): WakeLock {
 
 const notSupported = () => Promise.resolve(TrackingStatus.notSupported);
 export const webTracking = { request: notSupported, status: notSupported } satisfies TrackingConsent;
-
-export const webAdvertising = { initialise: () => Promise.resolve() } satisfies Advertising;
 
 /** The lock method is missing from the DOM typings and from most browsers outside full screen. */
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: LockedOrientation) => Promise<void> };

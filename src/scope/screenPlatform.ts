@@ -1,5 +1,6 @@
 // The phone facilities that screens use directly. Harness pages and tests get a plain page that
 // can neither lock its orientation, change its bars nor open anything outside the app.
+import { noAdvertising, type Advertising } from '../platform/advertising.ts';
 import type { PlatformName } from '../platform/appIdentity.ts';
 import type { NotificationPlatform } from '../platform/notifications.ts';
 import { noAppUpdates, type AppUpdates } from '../platform/appUpdate.ts';
@@ -17,6 +18,8 @@ export interface ScreenPlatform {
   /** Only the way to the system's notification settings page for this app. */
   readonly notifications: Pick<NotificationPlatform, 'openSettings'>;
   readonly updates: AppUpdates;
+  /** The banner above the timer list. */
+  readonly advertising: Omit<Advertising, 'initialise'>;
 }
 
 export const plainPage: ScreenPlatform = {
@@ -27,4 +30,5 @@ export const plainPage: ScreenPlatform = {
   storeListing: { open: () => Promise.resolve() },
   notifications: { openSettings: () => Promise.resolve(false) },
   updates: noAppUpdates,
+  advertising: noAdvertising(),
 };

@@ -6,6 +6,7 @@ import { useSizes } from '../../ui/useSizes.ts';
 import { ArrangeGrid } from '../arrange/ArrangeGrid.tsx';
 import { useLeaveArrangeMode } from '../arrange/useLeaveArrangeMode.ts';
 import { SettingsPanel } from '../settings/SettingsPanel.tsx';
+import { AdBannerBox } from './AdBannerBox.tsx';
 import { arrangeMode } from './arrangeMode.ts';
 import { ListButtons } from './ListButtons.tsx';
 import { attachListScroller } from './listScroll.ts';
@@ -75,7 +76,9 @@ export function TimerListPage() {
                 />
               ) : (
                 <>
-                  <div className="vm-ad-box" style={{ height: sizes.landscape ? 100 : 140 }} />
+                  <div className="vm-ad-box" style={{ height: sizes.landscape ? 100 : 140 }}>
+                    <AdBannerBox />
+                  </div>
                   <TimerGrid timers={list.timers} onOpen={opening.open} />
                   <div className="vm-timer-list__end-space" />
                 </>
