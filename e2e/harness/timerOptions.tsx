@@ -65,7 +65,7 @@ scope.alerts.replanAfterRename = (renamed = scope.currentTimer.current) => {
 
 function TimerScreenStandIn() {
   const [faceToken, setFaceToken] = useState(0);
-  const theme = useWatch(scope.currentTimer).current.colorTheme;
+  const theme = useWatch(scope.currentTimer, (c) => c.current.colorTheme);
   const timerBackground = { '--background': theme.backgroundColor.css } as CSSProperties;
   return (
     <div className="ion-page">

@@ -1,5 +1,5 @@
-// React access to the app scope and its stores. Records change in place, so components watch a
-// store's version and read the store itself.
+// React access to the app scope and its stores. Records change in place, so a component either
+// watches a store's version and reads the store itself, or watches a slice of it through a selector.
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { Observable } from '../model/observable.ts';
 import { translate, translateWith } from '../i18n/translate.ts';
@@ -18,9 +18,16 @@ export function useScope(): AppScope {
 }
 
 /** Re-renders the component whenever the store notifies; returns the store for reading. */
-export function useWatch<T extends Observable>(store: T): T {
-  useSyncExternalStore(store.subscribe, store.getVersion);
-  return store;
+export function useWatch<T extends Observable>(store: T): T;
+/**
+ * Re-renders the component only when the selected slice changes (compared with `Object.is`) at a
+ * notify; returns the slice. Select a value the store holds (a number, a flag, a record or theme
+ * that is replaced on change), never a new object or array: that would differ on every read.
+ */
+export function useWatch<T extends Observable, S>(store: T, select: (store: T) => S): S;
+export function useWatch<T extends Observable, S>(store: T, select?: (store: T) => S): T | S {
+  const snapshot = useSyncExternalStore<number | S>(store.subscribe, select ? () => select(store) : store.getVersion);
+  return select ? (snapshot as S) : store;
 }
 
 export interface Texts {

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useRef } from 'react';
 import { routes } from '../../scope/routes.ts';
 import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
@@ -25,9 +25,9 @@ export function TimerListPage() {
   // Each list tick notifies the list store, which rebuilds the grid; of the clock itself only a new
   // day matters (day names in the faces), so open-timer ticks leave the hidden list alone.
   const clock = scope.clock;
-  useSyncExternalStore(clock.subscribe, () => clock.currentDay);
+  useWatch(clock, (c) => c.currentDay);
   const arrange = scope.screens.get(arrangeMode);
-  const arranging = useWatch(arrange).isSet;
+  const arranging = useWatch(arrange, (a) => a.isSet);
   const sizes = useSizes();
   const { t } = useTexts();
   const router = useIonRouter();

@@ -6,7 +6,7 @@ import { appThemeFor } from '../../settings/appThemes.ts';
 /** The list has no visible top bar; its bar of zero height only gives the status bar the app's look. */
 export function useListStatusBar(): void {
   const scope = useScope();
-  const { dark } = useWatch(scope.ui);
+  const dark = useWatch(scope.ui, (ui) => ui.dark);
   const { systemBars } = scope.screenPlatform;
   const apply = useCallback(() => {
     const { topBar } = appThemeFor(dark);

@@ -24,7 +24,7 @@ export function RenameTitle() {
   const scope = useScope();
   const current = useWatch(scope.currentTimer);
   const names = scope.screens.get(nameEditing);
-  const editing = useWatch(names).editing;
+  const editing = useWatch(names, (n) => n.editing);
   const texts = useTexts();
   const sizes = useSizes();
   const hold = useRef<{ timer: number; x: number; y: number } | null>(null);

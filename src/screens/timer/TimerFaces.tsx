@@ -41,7 +41,7 @@ export function GestureCircle() {
 /** "Touch the circle to view in full screen.", on the first face ever built. */
 function FullScreenHint({ className, style }: { className: string; style?: CSSProperties }) {
   const scope = useScope();
-  const theme = useWatch(scope.currentTimer).current.colorTheme;
+  const theme = useWatch(scope.currentTimer, (c) => c.current.colorTheme);
   const texts = useTexts();
   const [shown] = useState(() => scope.preferences.pref.showFullScreenHint !== false);
   useEffect(() => {

@@ -85,7 +85,10 @@ function useOpeningFromList(): number {
 /** The open timer's own screen: top bar, the body for its kind and state, and the options drawer. */
 export function TimerPage() {
   const scope = useScope();
-  const timer = useWatch(scope.currentTimer).current;
+  // Only a new theme or another kind changes the page itself; its parts watch the rest, so a tick
+  // does not rebuild the whole screen.
+  const theme = useWatch(scope.currentTimer, (c) => c.current.colorTheme);
+  const kind = useWatch(scope.currentTimer, (c) => c.current.kind);
   const screen = scope.screens.get(timerScreenState);
   const platform = useScope().screenPlatform;
   const router = useIonRouter();
@@ -94,7 +97,6 @@ export function TimerPage() {
   const texts = useTexts();
   const opening = useOpeningFromList();
   useClockStateMoves();
-  const theme = timer.colorTheme;
 
   useEffect(() => {
     void platform.systemBars.setLook({ icons: statusBarStyleFor(theme).icons, color: theme.backgroundColor.css });
@@ -128,7 +130,7 @@ export function TimerPage() {
           </div>
         </IonContent>
       </div>
-      {timer.kind === TimerKind.startEnd && <RetimePanel />}
+      {kind === TimerKind.startEnd && <RetimePanel />}
     </IonPage>
   );
 }
