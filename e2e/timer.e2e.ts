@@ -26,7 +26,7 @@ async function appWithTimer(page: Page, now: number, seed: Seed): Promise<void> 
   await page.evaluate((s) => {
     const scope = window.valmora!.scope;
     scope.newTimer.setNewName(s.name);
-    scope.newTimer.setNewKind(s.kind ?? 0);
+    scope.newTimer.setNewKind(s.kind === 1 ? 1 : 0);
     const timer = scope.newTimer.createTimer({ scrollListToEnd() {}, closeCreatePage() {} });
     // The page has no module imports: the value classes come from the record's own values.
     const { DateTime, Duration } = { DateTime: timer.startTime.constructor, Duration: timer.duration.constructor } as unknown as {
@@ -265,7 +265,7 @@ async function addTimer(page: Page, seed: Seed): Promise<void> {
   await page.evaluate((s) => {
     const scope = window.valmora!.scope;
     scope.newTimer.setNewName(s.name);
-    scope.newTimer.setNewKind(s.kind ?? 0);
+    scope.newTimer.setNewKind(s.kind === 1 ? 1 : 0);
     const timer = scope.newTimer.createTimer({ scrollListToEnd() {}, closeCreatePage() {} });
     const DateTime = timer.startTime.constructor as new (ms: number) => typeof timer.startTime;
     const Duration = timer.duration.constructor as new (us: number) => typeof timer.duration;

@@ -36,7 +36,7 @@ async function scenario(seed: number, steps: number): Promise<string[]> {
   const open = (): TimerData | undefined => (onTimerScreen ? currentTimer.current : undefined);
 
   const create = (): void => {
-    t.openNewTimer({ kind: int(2), name: `timer ${++names}`, selected: someIds(), period: Duration.ofMinutes(1 + int(20)) });
+    t.openNewTimer({ kind: int(2) === 1 ? TimerKind.startEnd : TimerKind.runningTime, name: `timer ${++names}`, selected: someIds(), period: Duration.ofMinutes(1 + int(20)) });
     onTimerScreen = true;
   };
 

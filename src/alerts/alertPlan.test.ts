@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blankTimer, defaultColorTheme, TimerState, type TimerData } from '../model/records.ts';
+import { blankTimer, defaultColorTheme, TimerState, type TimerData, type TimerStateValue } from '../model/records.ts';
 import { DateTime, Duration } from '../model/values.ts';
 import { defaultAlertSettings } from '../model/defaultAlerts.ts';
 import { planAlerts, type PlanInput } from './alertPlan.ts';
@@ -7,7 +7,7 @@ import { MIN, setting } from './plannerFixture.ts';
 
 const start = new Date(2025, 2, 10, 9, 0).getTime();
 
-function timer(minutes: number, state: number = TimerState.running, period: number | null = 1): TimerData {
+function timer(minutes: number, state: TimerStateValue = TimerState.running, period: number | null = 1): TimerData {
   const t = blankTimer(defaultColorTheme(), new DateTime(start), new DateTime(start + minutes * MIN));
   t.name = 'Tea';
   t.state = state;

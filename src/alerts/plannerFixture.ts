@@ -1,7 +1,7 @@
 // A whole scope with a real planner and clock over an in-memory notification service, for tests of
 // the alert plan. The service keeps what is pending by id and can be told to refuse or fail.
 import type { LanguageCode } from '../model/language.ts';
-import { AlertSetting, TimerKind, type TimerData } from '../model/records.ts';
+import { AlertSetting, TimerKind, type TimerData, type TimerKindValue } from '../model/records.ts';
 import { Duration } from '../model/values.ts';
 import type { PlatformName } from '../platform/appIdentity.ts';
 import type { PendingAlert } from '../platform/notifications.ts';
@@ -83,7 +83,7 @@ export function plannerScope({ platform = 'android', now = at(2025, 3, 10, 9, 0)
   const noEffects = { scrollListToEnd: () => undefined, closeCreatePage: () => undefined };
 
   /** Creates a timer with the default settings plus `extra`, opens it and selects `selected`. */
-  function openNewTimer(options: { kind?: number; name?: string; selected?: number[]; extra?: AlertSetting[]; period?: Duration } = {}) {
+  function openNewTimer(options: { kind?: TimerKindValue; name?: string; selected?: number[]; extra?: AlertSetting[]; period?: Duration } = {}) {
     scope.newTimer.setNewKind(options.kind ?? TimerKind.runningTime);
     scope.newTimer.setNewName(options.name ?? `Timer ${scope.timerList.timers.length + 1}`);
     const timer = scope.newTimer.createTimer(noEffects);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TimerKind, TimerState, type TimerData } from '../model/records.ts';
+import { TimerKind, TimerState, type TimerData, type TimerKindValue } from '../model/records.ts';
 import { ArrayBox } from '../testing/arrayBox.ts';
 import { DateTime, Duration } from '../model/values.ts';
 import { at, testScope } from '../testing/scope.ts';
@@ -9,7 +9,7 @@ import { percentText, relativeDateTimeText, timerDigits } from './timerDigits.ts
 const noEffects = { scrollListToEnd: () => undefined, closeCreatePage: () => undefined };
 const MIN = 60_000;
 
-function openTimer(kind: number, now: Date, basedOnRemaining = true) {
+function openTimer(kind: TimerKindValue, now: Date, basedOnRemaining = true) {
   const t = testScope({ now });
   t.scope.newTimer.setNewKind(kind);
   const timer = t.scope.newTimer.createTimer(noEffects);

@@ -279,114 +279,128 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
   };
 }
 
-const required = (no: number, name: string, kind: FieldKind, fallback: () => unknown): FieldSpec => ({ no, name, kind, optional: false, fallback });
-const optional = (no: number, name: string, kind: FieldKind): FieldSpec => ({ no, name, kind, optional: true, fallback: () => null });
+/** The field builders of one record type: a name that is not a property of the record does not compile. */
+function fieldsOf<T extends object>() {
+  type Name = Extract<keyof T, string>;
+  return {
+    required: (no: number, name: Name, kind: FieldKind, fallback: () => unknown): FieldSpec => ({ no, name, kind, optional: false, fallback }),
+    optional: (no: number, name: Name, kind: FieldKind): FieldSpec => ({ no, name, kind, optional: true, fallback: () => null }),
+  };
+}
+
 const constant = (value: unknown) => () => value;
 
 const prefDefaults = PrefData.defaults();
 const paletteDefaults = AppPalette.defaults();
 const themeDefault = defaultColorTheme();
 
+const prefFields = fieldsOf<PrefData>();
 export const prefDataSchema: RecordSchema<PrefData> = {
   typeId: 0,
   type: PrefData,
   fields: [
-    required(0, 'screenOn', 'bool', constant(prefDefaults.screenOn)),
-    required(1, 'palette', 'appPalette', () => AppPalette.defaults()),
-    required(2, 'nextTimerSerial', 'int', constant(prefDefaults.nextTimerSerial)),
-    required(3, 'spareFlag', 'bool', constant(prefDefaults.spareFlag)),
-    required(4, 'showArrangeHint', 'bool', constant(prefDefaults.showArrangeHint)),
-    required(5, 'showRenameHint', 'bool', constant(prefDefaults.showRenameHint)),
-    optional(6, 'lastNotificationId', 'int'),
-    optional(7, 'showFullScreenHint', 'bool'),
-    optional(8, 'spareNumber', 'double'),
-    optional(9, 'language', 'string'),
-    optional(10, 'darkMode', 'bool'),
+    prefFields.required(0, 'screenOn', 'bool', constant(prefDefaults.screenOn)),
+    prefFields.required(1, 'palette', 'appPalette', () => AppPalette.defaults()),
+    prefFields.required(2, 'nextTimerSerial', 'int', constant(prefDefaults.nextTimerSerial)),
+    prefFields.required(3, 'spareFlag', 'bool', constant(prefDefaults.spareFlag)),
+    prefFields.required(4, 'showArrangeHint', 'bool', constant(prefDefaults.showArrangeHint)),
+    prefFields.required(5, 'showRenameHint', 'bool', constant(prefDefaults.showRenameHint)),
+    prefFields.optional(6, 'lastNotificationId', 'int'),
+    prefFields.optional(7, 'showFullScreenHint', 'bool'),
+    prefFields.optional(8, 'spareNumber', 'double'),
+    prefFields.optional(9, 'language', 'string'),
+    prefFields.optional(10, 'darkMode', 'bool'),
   ],
 };
 
+const timerFields = fieldsOf<TimerData>();
 export const timerDataSchema: RecordSchema<TimerData> = {
   typeId: 1,
   type: TimerData,
   fields: [
-    required(0, 'serial', 'int', constant(0)),
-    required(1, 'name', 'string', constant('')),
-    required(2, 'kind', 'int', constant(0)),
-    required(3, 'colorTheme', 'colorTheme', defaultColorTheme),
-    required(4, 'alertSound', 'int', constant(1)),
-    required(5, 'notificationIds', 'list', () => []),
-    required(6, 'scheduledAlertIds', 'intList', () => []),
-    required(7, 'state', 'int', constant(0)),
-    required(8, 'basedOnRemaining', 'bool', constant(true)),
-    required(9, 'startTime', 'dateTime', constant(new DateTime(0))),
-    required(10, 'endTime', 'dateTime', constant(new DateTime(0))),
-    required(11, 'duration', 'duration', constant(DEFAULT_DURATION)),
-    required(12, 'pausedElapsed', 'duration', constant(Duration.zero)),
-    required(13, 'displayMode', 'int', constant(0)),
-    required(14, 'showClock', 'int', constant(0)),
-    required(15, 'spareFlagA', 'bool', constant(false)),
-    required(16, 'progress', 'double', constant(0)),
-    required(17, 'spareFlagB', 'bool', constant(false)),
-    optional(18, 'shownTime', 'duration'),
-    optional(30, 'periodicInterval', 'duration'),
-    optional(31, 'alertSettings', 'alertSettings'),
-    optional(32, 'lastAlertId', 'int'),
+    timerFields.required(0, 'serial', 'int', constant(0)),
+    timerFields.required(1, 'name', 'string', constant('')),
+    timerFields.required(2, 'kind', 'int', constant(0)),
+    timerFields.required(3, 'colorTheme', 'colorTheme', defaultColorTheme),
+    timerFields.required(4, 'alertSound', 'int', constant(1)),
+    timerFields.required(5, 'notificationIds', 'list', () => []),
+    timerFields.required(6, 'scheduledAlertIds', 'intList', () => []),
+    timerFields.required(7, 'state', 'int', constant(0)),
+    timerFields.required(8, 'basedOnRemaining', 'bool', constant(true)),
+    timerFields.required(9, 'startTime', 'dateTime', constant(new DateTime(0))),
+    timerFields.required(10, 'endTime', 'dateTime', constant(new DateTime(0))),
+    timerFields.required(11, 'duration', 'duration', constant(DEFAULT_DURATION)),
+    timerFields.required(12, 'pausedElapsed', 'duration', constant(Duration.zero)),
+    timerFields.required(13, 'displayMode', 'int', constant(0)),
+    timerFields.required(14, 'showClock', 'int', constant(0)),
+    timerFields.required(15, 'spareFlagA', 'bool', constant(false)),
+    timerFields.required(16, 'progress', 'double', constant(0)),
+    timerFields.required(17, 'spareFlagB', 'bool', constant(false)),
+    timerFields.optional(18, 'shownTime', 'duration'),
+    timerFields.optional(30, 'periodicInterval', 'duration'),
+    timerFields.optional(31, 'alertSettings', 'alertSettings'),
+    timerFields.optional(32, 'lastAlertId', 'int'),
   ],
 };
 
+const themeFields = fieldsOf<ColorTheme>();
 export const colorThemeSchema: RecordSchema<ColorTheme> = {
   typeId: 3,
   type: ColorTheme,
   // Every timer holds a copy of a catalogue row, so a box holds the same few themes many times.
   immutable: true,
   fields: [
-    required(0, 'name', 'string', constant(themeDefault.name)),
-    required(1, 'mainColor', 'color', constant(themeDefault.mainColor)),
-    required(2, 'backgroundColor', 'color', constant(themeDefault.backgroundColor)),
-    required(3, 'accentColor', 'color', constant(themeDefault.accentColor)),
-    required(4, 'onAccentColor', 'color', constant(themeDefault.onAccentColor)),
-    required(5, 'textColor', 'color', constant(themeDefault.textColor)),
-    required(6, 'shadowColor', 'color', constant(themeDefault.shadowColor)),
+    themeFields.required(0, 'name', 'string', constant(themeDefault.name)),
+    themeFields.required(1, 'mainColor', 'color', constant(themeDefault.mainColor)),
+    themeFields.required(2, 'backgroundColor', 'color', constant(themeDefault.backgroundColor)),
+    themeFields.required(3, 'accentColor', 'color', constant(themeDefault.accentColor)),
+    themeFields.required(4, 'onAccentColor', 'color', constant(themeDefault.onAccentColor)),
+    themeFields.required(5, 'textColor', 'color', constant(themeDefault.textColor)),
+    themeFields.required(6, 'shadowColor', 'color', constant(themeDefault.shadowColor)),
   ],
 };
 
+const paletteFields = fieldsOf<AppPalette>();
 export const appPaletteSchema: RecordSchema<AppPalette> = {
   typeId: 4,
   type: AppPalette,
   fields: [
-    required(0, 'flag', 'bool', constant(paletteDefaults.flag)),
-    required(1, 'color1', 'color', constant(paletteDefaults.color1)),
-    required(2, 'color2', 'color', constant(paletteDefaults.color2)),
-    required(3, 'color3', 'color', constant(paletteDefaults.color3)),
-    required(4, 'color4', 'color', constant(paletteDefaults.color4)),
+    paletteFields.required(0, 'flag', 'bool', constant(paletteDefaults.flag)),
+    paletteFields.required(1, 'color1', 'color', constant(paletteDefaults.color1)),
+    paletteFields.required(2, 'color2', 'color', constant(paletteDefaults.color2)),
+    paletteFields.required(3, 'color3', 'color', constant(paletteDefaults.color3)),
+    paletteFields.required(4, 'color4', 'color', constant(paletteDefaults.color4)),
   ],
 };
 
+const settingFields = fieldsOf<AlertSetting>();
 export const alertSettingSchema: RecordSchema<AlertSetting> = {
   typeId: 6,
   type: AlertSetting,
   fields: [
-    required(0, 'id', 'int', constant(0)),
-    optional(1, 'spareText1', 'string'),
-    optional(2, 'spareText2', 'string'),
-    optional(3, 'offset', 'duration'),
-    required(4, 'fromEnd', 'bool', constant(false)),
-    optional(5, 'afterStart', 'bool'),
+    settingFields.required(0, 'id', 'int', constant(0)),
+    settingFields.optional(1, 'spareText1', 'string'),
+    settingFields.optional(2, 'spareText2', 'string'),
+    settingFields.optional(3, 'offset', 'duration'),
+    settingFields.required(4, 'fromEnd', 'bool', constant(false)),
+    settingFields.optional(5, 'afterStart', 'bool'),
   ],
 };
 
 export const recordSchemas: readonly RecordSchema[] = [prefDataSchema, timerDataSchema, colorThemeSchema, appPaletteSchema, alertSettingSchema];
 
 /** The app's adapters by type id. */
-export const appAdapters: ReadonlyMap<number, BoxAdapter> = new Map<number, BoxAdapter>([
-  [0, recordAdapter(prefDataSchema)],
-  [1, recordAdapter(timerDataSchema)],
-  [2, durationAdapter],
-  [3, recordAdapter(colorThemeSchema)],
-  [4, recordAdapter(appPaletteSchema)],
-  [5, colorAdapter],
-  [6, recordAdapter(alertSettingSchema)],
-]);
+export const appAdapters: ReadonlyMap<number, BoxAdapter> = new Map(
+  [
+    recordAdapter(prefDataSchema),
+    recordAdapter(timerDataSchema),
+    durationAdapter,
+    recordAdapter(colorThemeSchema),
+    recordAdapter(appPaletteSchema),
+    colorAdapter,
+    recordAdapter(alertSettingSchema),
+  ].map((adapter): [number, BoxAdapter] => [adapter.typeId, adapter]),
+);
 
 /** The registration order of start-up. */
 export const APP_ADAPTER_ORDER = [5, 4, 3, 2, 6, 0, 1] as const;

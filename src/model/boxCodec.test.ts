@@ -222,7 +222,7 @@ describe('values', () => {
     expect(() => encode(timer)).toThrow(UnsupportedValueError);
     expect(() => encode(timer)).toThrow(/TimerData.name must be a string/);
     const fractional = sampleTimer(1);
-    fractional.state = 1.5;
+    (fractional as { state: number }).state = 1.5;
     expect(() => encode(fractional)).toThrow(/TimerData.state must be an integer/);
     const cyclic: unknown[] = [];
     cyclic.push(cyclic);

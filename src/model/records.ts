@@ -105,12 +105,12 @@ export class AlertSetting {
 export class TimerData {
   serial: number;
   name: string;
-  kind: number;
+  kind: TimerKindValue;
   colorTheme: ColorTheme;
   alertSound: number;
   notificationIds: number[];
   scheduledAlertIds: number[];
-  state: number;
+  state: TimerStateValue;
   basedOnRemaining: boolean;
   startTime: DateTime;
   endTime: DateTime;

@@ -4,7 +4,7 @@ import { ValueCodec, encodeFrame } from './boxCodec.ts';
 import { samplePref, sampleTimer } from './boxFixtures.ts';
 import { crc32 } from './crc32.ts';
 import { loadFrames } from './boxStore.ts';
-import { TimerState, type TimerData } from './records.ts';
+import { TimerState, type TimerData, type TimerStateValue } from './records.ts';
 import { MAX_TIMER_FILE_BYTES, adoptTimers, encodeTimerFile, readTimerFile, timerFileName } from './timerFile.ts';
 import { DateTime, Duration } from './values.ts';
 
@@ -67,7 +67,7 @@ describe('timer files', () => {
 
 describe('adopting file timers', () => {
   const now = new DateTime(1_700_000_030_000);
-  const timerIn = (state: number, endOffsetMs: number): TimerData => {
+  const timerIn = (state: TimerStateValue, endOffsetMs: number): TimerData => {
     const timer = sampleTimer(3);
     timer.state = state;
     timer.startTime = new DateTime(now.ms - 60_000);

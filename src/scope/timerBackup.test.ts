@@ -5,7 +5,7 @@ import type { Box } from '../model/box.ts';
 import { encodeFrame, ValueCodec } from '../model/boxCodec.ts';
 import { samplePref } from '../model/boxFixtures.ts';
 import { openBox } from '../model/boxStore.ts';
-import { TimerKind, TimerState, type TimerData } from '../model/records.ts';
+import { TimerKind, TimerState, type TimerData, type TimerKindValue } from '../model/records.ts';
 import { MAX_TIMER_FILE_BYTES, readTimerFile } from '../model/timerFile.ts';
 import { DateTime, Duration } from '../model/values.ts';
 import { memoryBoxFiles } from '../platform/boxFilesMemory.ts';
@@ -25,7 +25,7 @@ function phone(options: { timerBox?: Box<TimerData> } = {}) {
   const { scope } = t;
   const settled = () => scope.alerts.runs.forAllTimers(() => Promise.resolve());
 
-  function create(name: string, kind: number = TimerKind.runningTime): TimerData {
+  function create(name: string, kind: TimerKindValue = TimerKind.runningTime): TimerData {
     scope.newTimer.setNewKind(kind);
     scope.newTimer.setNewName(name);
     return scope.newTimer.createTimer(noEffects);

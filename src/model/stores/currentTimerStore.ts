@@ -1,7 +1,7 @@
 import { defaultAlertSettings, PERIODIC_ALERT_ID } from '../defaultAlerts.ts';
 import { Observable } from '../observable.ts';
 import {
-  AlertSetting, ColorTheme, DEFAULT_LAST_ALERT_ID, isActiveState, TimerData, TimerState,
+  AlertSetting, ColorTheme, DEFAULT_LAST_ALERT_ID, isActiveState, TimerData, TimerState, type TimerStateValue,
 } from '../records.ts';
 import type { DateTime, Duration } from '../values.ts';
 import type { TimerListStore } from './timerListStore.ts';
@@ -70,7 +70,7 @@ export class CurrentTimerStore extends Observable {
     }
   }
 
-  setTimerState(state: number, change: TimerStateChange = {}, timer = this.current): void {
+  setTimerState(state: TimerStateValue, change: TimerStateChange = {}, timer = this.current): void {
     timer.state = state;
     if (change.startTime) timer.startTime = change.startTime;
     if (change.endTime) timer.endTime = change.endTime;

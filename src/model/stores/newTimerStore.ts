@@ -1,5 +1,5 @@
 import { Observable } from '../observable.ts';
-import { blankTimer, ColorTheme, PrefData, TimerData, TimerKind } from '../records.ts';
+import { blankTimer, ColorTheme, PrefData, TimerData, TimerKind, type TimerKindValue } from '../records.ts';
 import type { Box } from '../box.ts';
 import { DateTime, Duration } from '../values.ts';
 import type { PreferenceStore } from './preferenceStore.ts';
@@ -35,7 +35,7 @@ export class NewTimerStore extends Observable {
     this.notify();
   }
 
-  setNewKind(kind: number): void {
+  setNewKind(kind: TimerKindValue): void {
     this.template.kind = kind;
     this.notify();
   }

@@ -77,7 +77,7 @@ export function CreateTimerPage() {
           { label: texts.t('Sets the start and end times.'), content: <IonIcon icon={timeOutline} aria-hidden="true" style={{ fontSize: 18 }} /> },
         ]}
         selected={template.kind}
-        onSelect={(index) => newTimer.setNewKind(index)}
+        onSelect={(index) => newTimer.setNewKind(index === 1 ? TimerKind.startEnd : TimerKind.runningTime)}
         colors={{
           selectedFill: 'var(--vm-primary)',
           selectedContent: 'var(--vm-background)',
