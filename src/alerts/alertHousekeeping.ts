@@ -1,7 +1,6 @@
 // Alert work that goes with removing timers or wiping every timer's alerts. It waits its turn in
 // the planner's queue, so a planning run still under way cannot hand over alerts that these steps
 // have already withdrawn, or for a timer that is gone.
-import { AlertSound } from '../model/records.ts';
 import type { TimerListStore } from '../model/stores/timerListStore.ts';
 import { cancelEach, type AlertDelivery } from './alertDelivery.ts';
 import type { RunQueue } from './runQueue.ts';
@@ -50,11 +49,6 @@ export class AlertHousekeeping {
       // The records are cleared all the same.
     }
     const { timerList } = this.deps;
-    timerList.timers.forEach((timer, position) => {
-      timer.alertSound = AlertSound.silent;
-      timer.notificationIds = [];
-      timer.scheduledAlertIds = [];
-      timerList.updateTimerAt(position, timer);
-    });
+    timerList.timers.forEach((_, position) => timerList.clearAlertsAt(position));
   }
 }

@@ -185,20 +185,18 @@ export class TimerClock extends Observable {
 
   private markEnded(position: number, timer: TimerData): void {
     if (timer.state === TimerState.ended && timer.progress === 0 && timer.shownTime?.us === 0) return;
-    timer.state = TimerState.ended;
-    timer.progress = 0;
-    timer.shownTime = Duration.zero;
-    this.deps.list.saveProgressAt(position, timer);
+    this.deps.list.setProgressAt(position, { state: TimerState.ended, progress: 0, shownTime: Duration.zero });
   }
 
   private updateAsRunning(position: number, timer: TimerData): void {
     const remaining = Duration.between(this.now, timer.endTime);
     const elapsed = Duration.between(timer.startTime, this.now);
     const x = fraction(remaining.seconds, timer.duration.seconds);
-    timer.progress = timer.basedOnRemaining ? x : 1 - x;
-    timer.shownTime = timer.basedOnRemaining ? remaining : elapsed;
-    timer.state = timer.startTime.ms > this.now.ms ? TimerState.waiting : TimerState.running;
-    this.deps.list.saveProgressAt(position, timer);
+    this.deps.list.setProgressAt(position, {
+      state: timer.startTime.ms > this.now.ms ? TimerState.waiting : TimerState.running,
+      progress: timer.basedOnRemaining ? x : 1 - x,
+      shownTime: timer.basedOnRemaining ? remaining : elapsed,
+    });
   }
 
   private updateAsPaused(position: number, timer: TimerData): void {
@@ -206,10 +204,11 @@ export class TimerClock extends Observable {
     const duration = timer.duration;
     if (duration.us < paused.us) return;
     const x = fraction(paused.seconds, duration.seconds);
-    timer.progress = timer.basedOnRemaining ? 1 - x : x;
-    timer.shownTime = timer.basedOnRemaining ? new Duration(duration.us - paused.us) : paused;
-    timer.state = TimerState.paused;
-    this.deps.list.saveProgressAt(position, timer);
+    this.deps.list.setProgressAt(position, {
+      state: TimerState.paused,
+      progress: timer.basedOnRemaining ? 1 - x : x,
+      shownTime: timer.basedOnRemaining ? new Duration(duration.us - paused.us) : paused,
+    });
   }
 
   refreshOpenTimer(): void {

@@ -1,6 +1,17 @@
+// Records change in one way only: through the setters of the stores in this folder. A setter
+// changes the fields and writes the record in the same step, so no caller can change a record and
+// forget to save it; code outside the stores reads records and never assigns their fields.
 import type { Box } from '../box.ts';
 import { Observable } from '../observable.ts';
-import type { TimerData } from '../records.ts';
+import { AlertSound, type TimerData, type TimerStateValue } from '../records.ts';
+import type { Duration } from '../values.ts';
+
+/** What the clock recomputes for a listed timer on every tick. */
+export interface TimerProgress {
+  state: TimerStateValue;
+  progress: number;
+  shownTime: Duration;
+}
 
 /** Every timer, in box order; the elements are the very objects the box holds. */
 export class TimerListStore extends Observable {
@@ -30,9 +41,27 @@ export class TimerListStore extends Observable {
   }
 
   /**
-   * The clock's write of what it recomputes every tick (state, progress, shown time): it need not
-   * reach the device before the next change the user makes.
+   * The clock's write of what it recomputes every tick: it need not reach the device before the
+   * next change the user makes.
    */
+  setProgressAt(position: number, { state, progress, shownTime }: TimerProgress): void {
+    const timer = this.timers[position];
+    timer.state = state;
+    timer.progress = progress;
+    timer.shownTime = shownTime;
+    this.saveProgressAt(position, timer);
+  }
+
+  /** A timer without sound and without any alert, pending or chosen. */
+  clearAlertsAt(position: number): void {
+    const timer = this.timers[position];
+    timer.alertSound = AlertSound.silent;
+    timer.notificationIds = [];
+    timer.scheduledAlertIds = [];
+    this.updateTimerAt(position, timer);
+  }
+
+  /** Saves a record whose progress a store setter has changed, without waiting for the device. */
   saveProgressAt(position: number, timer: TimerData): void {
     this.timers[position] = timer;
     this.box.putAt(position, timer, { sync: false });
