@@ -7,7 +7,7 @@ import type { DateTime } from '../../model/values.ts';
 import { useSizes } from '../../ui/useSizes.ts';
 import { BottomPanel } from './BottomPanel.tsx';
 import { DateTimeWheel } from './DateTimeWheel.tsx';
-import { activeEndBounds, activeStartBounds } from './editValues.ts';
+import { endWheelBounds, startWheelBounds } from './editValues.ts';
 import { FilledButton } from './FilledButton.tsx';
 import { SecondsPicker } from './SecondsPicker.tsx';
 import { sharedEditValues } from './sharedEditValues.ts';
@@ -69,7 +69,7 @@ export function ActiveTimeButton({ side }: { side: ActiveSide }) {
             >
               <DateTimeWheel
                 initial={time}
-                bounds={side === 'start' ? activeStartBounds(timer) : activeEndBounds(timer)}
+                bounds={(side === 'start' ? startWheelBounds : endWheelBounds)(timer.startTime, timer.endTime)}
                 label={name}
                 onChange={setEdit}
               />

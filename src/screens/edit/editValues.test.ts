@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { blankTimer, defaultColorTheme, type TimerData } from '../../model/records.ts';
 import { DateTime, Duration } from '../../model/values.ts';
 import { at } from '../../testing/scope.ts';
-import { activeEndBounds, activeStartBounds, cutToMinute, EditValues } from './editValues.ts';
+import { cutToMinute, EditValues, endWheelBounds, startWheelBounds } from './editValues.ts';
 import { durationOf, durationParts, fromWheelDateTime, onDateOf, wheelDateTime } from './wheelValues.ts';
 
 const local = (...parts: Parameters<typeof at>) => DateTime.fromDate(at(...parts));
@@ -70,7 +70,7 @@ describe('edit values', () => {
     expect(v.endBounds.lowest.ms).toBe(hm(10, 1).ms);
     expect(v.endBounds.highest.ms).toBe(hm(11, 0).ms + days500);
     const active = timer(hm(10, 0, 30), hm(11, 0, 30));
-    expect([activeStartBounds(active).highest.ms, activeEndBounds(active).lowest.ms]).toEqual([hm(10, 59, 30).ms, hm(10, 1, 30).ms]);
+    expect([startWheelBounds(active.startTime, active.endTime).highest.ms, endWheelBounds(active.startTime, active.endTime).lowest.ms]).toEqual([hm(10, 59, 30).ms, hm(10, 1, 30).ms]);
   });
 
   it.each([

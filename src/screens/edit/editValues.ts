@@ -39,14 +39,14 @@ function withoutSecondsOfMinute(d: Duration): Duration {
   return new Duration(d.us - (d.seconds % 60) * 1_000_000);
 }
 
-/** The wheel of an active timer's start: never up to its end. */
-export function activeStartBounds(timer: TimerData): WheelBounds {
-  return { lowest: minus(timer.startTime, WHEEL_REACH), highest: minus(timer.endTime, ONE_MINUTE) };
+/** The wheel of a span's start, the chosen one or an active timer's: never up to its end. */
+export function startWheelBounds(start: DateTime, end: DateTime): WheelBounds {
+  return { lowest: minus(start, WHEEL_REACH), highest: minus(end, ONE_MINUTE) };
 }
 
-/** The wheel of an active timer's end: never back to its start. */
-export function activeEndBounds(timer: TimerData): WheelBounds {
-  return { lowest: timer.startTime.plus(ONE_MINUTE), highest: timer.endTime.plus(WHEEL_REACH) };
+/** The wheel of a span's end: never back to its start. */
+export function endWheelBounds(start: DateTime, end: DateTime): WheelBounds {
+  return { lowest: start.plus(ONE_MINUTE), highest: end.plus(WHEEL_REACH) };
 }
 
 export class EditValues extends Observable {
@@ -90,11 +90,11 @@ export class EditValues extends Observable {
 
   /** The start section's wheel, taken when the section is built. */
   get startBounds(): WheelBounds {
-    return { lowest: minus(this.editStart, WHEEL_REACH), highest: minus(this.editEnd, ONE_MINUTE) };
+    return startWheelBounds(this.editStart, this.editEnd);
   }
 
   get endBounds(): WheelBounds {
-    return { lowest: this.editStart.plus(ONE_MINUTE), highest: this.editEnd.plus(WHEEL_REACH) };
+    return endWheelBounds(this.editStart, this.editEnd);
   }
 
   /** A start that reaches the end pushes the end one minute past it. */
