@@ -5,13 +5,13 @@
 import { describe, expect, it } from 'vitest';
 import { isActiveState, TimerKind, TimerState, type TimerData } from '../model/records.ts';
 import { DateTime, Duration } from '../model/values.ts';
-import { seededRandom } from '../testing/random.ts';
+import { OperationLog, seededRandom, seedRuns } from '../testing/random.ts';
 import { MIN, plannerScope } from './plannerFixture.ts';
 
 const settingIds = [1, 2, 3, 4, 5, 6, 11, 12, 13, 14, 15, 16, 101];
 const macrotask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function scenario(seed: number, steps: number): Promise<string[]> {
+async function scenario(seed: number, steps: number, log: OperationLog): Promise<string[]> {
   const random = seededRandom(seed);
   const int = (n: number): number => Math.floor(random() * n);
   const delay = async (): Promise<void> => {
@@ -40,66 +40,66 @@ async function scenario(seed: number, steps: number): Promise<string[]> {
     onTimerScreen = true;
   };
 
-  const operations: (() => void)[] = [
-    create,
-    () => {
+  const operations: [name: string, run: () => void][] = [
+    ['create', create],
+    ['open another timer', () => {
       const reachable = timerList.timers.filter((timer) => !deleting.has(timer));
       const timer = reachable[int(reachable.length)];
       if (!timer) return;
       clock.openTimer(timerList.timers.indexOf(timer));
       onTimerScreen = true;
-    },
-    () => {
+    }],
+    ['back to the list', () => {
       clock.startListTicking();
       onTimerScreen = false;
-    },
-    () => {
+    }],
+    ['start', () => {
       const timer = open();
       if (!timer || isActiveState(timer.state)) return;
       const now = time.now();
       const start = new DateTime(now + (int(60) - 30) * MIN);
       clock.startTimer(start, start.plus(Duration.ofMinutes(1 + int(180))), Duration.ofMinutes(1 + int(180)));
-    },
-    () => {
+    }],
+    ['pause or resume', () => {
       const timer = open();
       if (timer?.kind === TimerKind.runningTime && (timer.state === TimerState.running || timer.state === TimerState.paused)) {
         void clock.togglePause();
       }
-    },
-    () => {
+    }],
+    ['retime', () => {
       const timer = open();
       if (timer && isActiveState(timer.state)) clock.retimeTimer(null, Duration.ofMinutes(1 + int(180)));
-    },
-    () => {
+    }],
+    ['stop', () => {
       const timer = open();
       if (timer && isActiveState(timer.state)) clock.stopTimer();
-    },
-    () => {
+    }],
+    ['rename', () => {
       const timer = open();
       if (!timer) return;
       currentTimer.setName(`timer ${++names}`, timer);
       void notifier.replanAfterRename(timer);
-    },
-    () => {
+    }],
+    ['choose alerts', () => {
       const timer = open();
       if (!timer) return;
       currentTimer.setPeriodicInterval(Duration.ofMinutes(1 + int(20)), timer);
       const settings = timer.alertSettings;
       scope.alertChoices.setSelection(someIds().flatMap((id) => settings?.get(id) ?? []));
       void notifier.replanAlerts();
-    },
-    () => {
+    }],
+    ['delete from the list', () => {
       // The arrange mode of the list deletes.
       const position = int(timerList.timers.length);
       const timer = timerList.timers[position];
       if (onTimerScreen || !timer || deleting.has(timer)) return;
       deleting.add(timer);
       void housekeeping.deleteTimer(position).then(() => deleting.delete(timer));
-    },
-    () => time.advance(int(2 * MIN)),
-    () => {
+    }],
+    ['let time pass', () => time.advance(int(2 * MIN))],
+    ['clear every alert', () => {
       if (random() < 0.2) void housekeeping.clearAllTimerAlerts();
-    },
+    }],
   ];
 
   const check = async (step: number): Promise<void> => {
@@ -125,7 +125,9 @@ async function scenario(seed: number, steps: number): Promise<string[]> {
   create();
   for (let step = 1; step <= steps; step++) {
     if (timerList.timers.length === deleting.size) create();
-    operations[int(operations.length)]?.();
+    const [name, run] = operations[int(operations.length)];
+    log.note(name);
+    run();
     if (random() < 0.5) await delay();
     if (step % 25 === 0) await check(step);
   }
@@ -133,13 +135,9 @@ async function scenario(seed: number, steps: number): Promise<string[]> {
   return problems;
 }
 
-describe('planning runs under random interleavings', () => {
-  const baseSeed = Number(process.env.TEST_SEED ?? Math.floor(Math.random() * 2 ** 31));
-
-  it('leave every pending alert listed by its own running or waiting timer', async () => {
-    for (let i = 0; i < 40; i++) {
-      const seed = baseSeed + i;
-      expect(await scenario(seed, 150), `seed ${seed} (rerun with TEST_SEED=${seed})`).toEqual([]);
-    }
+describe('planning runs under random interleavings leave every pending alert listed by its own running or waiting timer', () => {
+  it.each(seedRuns(40))('%s', async (_, seed) => {
+    const log = new OperationLog();
+    expect(await scenario(seed, 150, log), `operations:\n${log.lastOperations()}`).toEqual([]);
   });
 });

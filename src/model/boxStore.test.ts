@@ -8,7 +8,7 @@ import { nodeBoxFiles } from '../platform/boxFilesNode.ts';
 import { appRegistry } from './adapters.ts';
 import { BoxFormatError, CorruptedFrameError, ValueCodec, encodeFrame } from './boxCodec.ts';
 import { samplePref, sampleTimer } from './boxFixtures.ts';
-import { seededRandom, testSeed } from '../testing/random.ts';
+import { OperationLog, seededRandom, seedRuns } from '../testing/random.ts';
 import { type BoxOpenOptions, BoxCompactionError, type BoxStore, boxFileNames, openBox, readBox } from './boxStore.ts';
 import { crc32 } from './crc32.ts';
 import type { TimerData } from './records.ts';
@@ -21,16 +21,6 @@ const deletion = (key: number) => encodeFrame(codec, key, null, true);
 const join8 = (...parts: Uint8Array[]) => new Uint8Array(parts.flatMap((part) => [...part]));
 
 const open = <T = unknown>(files: MemoryBoxFiles, options?: BoxOpenOptions) => openBox<T>(files, 'Timer_V01', registry, options);
-
-/** Runs body with a seed, naming the seed when it fails. */
-async function withSeed(body: (random: () => number) => Promise<void> | void): Promise<void> {
-  const seed = testSeed();
-  try {
-    await body(seededRandom(seed));
-  } catch (error) {
-    throw new Error(`failed with TEST_SEED=${seed}: ${(error as Error).message}`, { cause: error });
-  }
-}
 
 describe('box files', () => {
   it('lower-cases the box name and keeps three files beside each other', () => {
@@ -122,37 +112,36 @@ describe('loading and recovery', () => {
     expect(files.contents(names.box)).toEqual(bytes);
   });
 
-  it('loading random bytes, flipped bits and cuts ends in recovery or a named format error', async () => {
-    await withSeed(async (random) => {
-      const pick = (n: number) => Math.floor(random() * n);
-      for (let round = 0; round < 300; round++) {
-        let bytes: Uint8Array;
-        if (round % 3 === 0) bytes = Uint8Array.from({ length: pick(200) }, () => pick(256));
-        else {
-          bytes = whole.slice(0, whole.length - (round % 2) * pick(40));
-          for (let flips = 1 + pick(4); flips > 0; flips--) bytes[pick(bytes.length)] ^= 1 << pick(8);
-          // Keep some damaged frames checksum-valid so that the decoder, not the CRC, meets the damage.
-          if (random() < 0.5) {
-            const start = ends[pick(ends.length - 1)];
-            if (start + 4 > bytes.length) continue;
-            const view = new DataView(bytes.buffer);
-            const length = view.getUint32(start, true);
-            if (length >= 8 && start + length <= bytes.length) view.setUint32(start + length - 4, crc32(bytes, start, start + length - 4), true);
-          }
-        }
-        const files = memoryBoxFiles();
-        files.setContents(names.box, bytes);
-        try {
-          const box = await open(files);
-          const after = files.contents(names.box)!;
-          expect(after).toEqual(bytes.subarray(0, after.length));
-          await box.close();
-        } catch (error) {
-          expect(error).toBeInstanceOf(BoxFormatError);
-          expect(files.contents(names.box)).toEqual(bytes);
+  it.each(seedRuns(1))('loading random bytes, flipped bits and cuts ends in recovery or a named format error (%s)', async (_, seed) => {
+    const random = seededRandom(seed);
+    const pick = (n: number) => Math.floor(random() * n);
+    for (let round = 0; round < 300; round++) {
+      let bytes: Uint8Array;
+      if (round % 3 === 0) bytes = Uint8Array.from({ length: pick(200) }, () => pick(256));
+      else {
+        bytes = whole.slice(0, whole.length - (round % 2) * pick(40));
+        for (let flips = 1 + pick(4); flips > 0; flips--) bytes[pick(bytes.length)] ^= 1 << pick(8);
+        // Keep some damaged frames checksum-valid so that the decoder, not the CRC, meets the damage.
+        if (random() < 0.5) {
+          const start = ends[pick(ends.length - 1)];
+          if (start + 4 > bytes.length) continue;
+          const view = new DataView(bytes.buffer);
+          const length = view.getUint32(start, true);
+          if (length >= 8 && start + length <= bytes.length) view.setUint32(start + length - 4, crc32(bytes, start, start + length - 4), true);
         }
       }
-    });
+      const files = memoryBoxFiles();
+      files.setContents(names.box, bytes);
+      try {
+        const box = await open(files);
+        const after = files.contents(names.box)!;
+        expect(after).toEqual(bytes.subarray(0, after.length));
+        await box.close();
+      } catch (error) {
+        expect(error).toBeInstanceOf(BoxFormatError);
+        expect(files.contents(names.box)).toEqual(bytes);
+      }
+    }
   });
 });
 
@@ -348,65 +337,72 @@ describe('compaction', () => {
 });
 
 describe('against a reference model', () => {
-  it('random add, put, delete, failures, reopen and compact keep index and file in step', async () => {
-    await withSeed(async (random) => {
-      const pick = (n: number) => Math.floor(random() * n);
-      const files = memoryBoxFiles();
-      const model = new Map<number, unknown>();
-      let nextKey = 0;
-      const errors: unknown[] = [];
-      let box: BoxStore<unknown> = await open(files, { onWriteError: (error) => errors.push(error) });
-      const sortedKeys = () => [...model.keys()].sort((a, b) => a - b);
-      // A reopened box counts the keys of the value frames on file; compaction drops those of deleted entries.
-      const reopen = async () => {
-        nextKey = (await readBox(files, 'Timer_V01', registry)).maxIntKey + 1;
-        return open(files, { onWriteError: (error) => errors.push(error) });
-      };
-      for (let step = 0; step < 600; step++) {
-        const roll = random();
-        const keys = sortedKeys();
-        if (roll < 0.3) {
-          const value = random() < 0.2 ? sampleTimer(step) : step;
-          expect(box.add(value)).toBe(nextKey);
-          model.set(nextKey++, value);
-        } else if (roll < 0.6 && keys.length > 0) {
-          const position = pick(keys.length);
-          box.putAt(position, `p${step}`);
-          model.set(keys[position], `p${step}`);
-        } else if (roll < 0.75 && keys.length > 0) {
-          const position = pick(keys.length);
-          if (random() < 0.5) box.deleteAt(position);
-          else box.delete(keys[position]);
-          model.delete(keys[position]);
-        } else if (roll < 0.8) {
-          // A whole batch fails: the model forgets everything since the last flush.
-          await box.flush();
-          const before = new Map(model);
-          const keyBefore = nextKey;
-          if (random() < 0.5) files.failNext('append');
-          else files.tearNextAppend(pick(30));
-          for (let i = 0, n = 1 + pick(3); i < n; i++) box.add(`doomed${i}`);
-          await expect(box.flush()).rejects.toThrow(InjectedFault);
-          model.clear();
-          for (const [key, value] of before) model.set(key, value);
-          nextKey = keyBefore;
-        } else if (roll < 0.9) {
-          await box.close();
-          box = await reopen();
-        } else if (roll < 0.95) {
-          await box.compact();
-        } else {
-          await box.flush();
-          // A crash after the last flush: every write has reached the file.
-          files.crash();
-          box = await reopen();
-        }
-        expect(box.keys(), `after step ${step}`).toEqual(sortedKeys());
-        expect(box.values(), `after step ${step}`).toEqual(sortedKeys().map((key) => model.get(key)));
+  it.each(seedRuns(1))('random add, put, delete, failures, reopen and compact keep index and file in step (%s)', async (_, seed) => {
+    const random = seededRandom(seed);
+    const log = new OperationLog();
+    const pick = (n: number) => Math.floor(random() * n);
+    const files = memoryBoxFiles();
+    const model = new Map<number, unknown>();
+    let nextKey = 0;
+    const errors: unknown[] = [];
+    let box: BoxStore<unknown> = await open(files, { onWriteError: (error) => errors.push(error) });
+    const sortedKeys = () => [...model.keys()].sort((a, b) => a - b);
+    // A reopened box counts the keys of the value frames on file; compaction drops those of deleted entries.
+    const reopen = async () => {
+      nextKey = (await readBox(files, 'Timer_V01', registry)).maxIntKey + 1;
+      return open(files, { onWriteError: (error) => errors.push(error) });
+    };
+    for (let step = 0; step < 600; step++) {
+      const roll = random();
+      const keys = sortedKeys();
+      if (roll < 0.3) {
+        const value = random() < 0.2 ? sampleTimer(step) : step;
+        log.note(`add ${typeof value === 'number' ? value : 'a timer'}`);
+        expect(box.add(value)).toBe(nextKey);
+        model.set(nextKey++, value);
+      } else if (roll < 0.6 && keys.length > 0) {
+        const position = pick(keys.length);
+        log.note(`put p${step} at ${position}`);
+        box.putAt(position, `p${step}`);
+        model.set(keys[position], `p${step}`);
+      } else if (roll < 0.75 && keys.length > 0) {
+        const position = pick(keys.length);
+        log.note(`delete at ${position}`);
+        if (random() < 0.5) box.deleteAt(position);
+        else box.delete(keys[position]);
+        model.delete(keys[position]);
+      } else if (roll < 0.8) {
+        // A whole batch fails: the model forgets everything since the last flush.
+        await box.flush();
+        const before = new Map(model);
+        const keyBefore = nextKey;
+        log.note('a failing batch');
+        if (random() < 0.5) files.failNext('append');
+        else files.tearNextAppend(pick(30));
+        for (let i = 0, n = 1 + pick(3); i < n; i++) box.add(`doomed${i}`);
+        await expect(box.flush()).rejects.toThrow(InjectedFault);
+        model.clear();
+        for (const [key, value] of before) model.set(key, value);
+        nextKey = keyBefore;
+      } else if (roll < 0.9) {
+        log.note('close and reopen');
+        await box.close();
+        box = await reopen();
+      } else if (roll < 0.95) {
+        log.note('compact');
+        await box.compact();
+      } else {
+        await box.flush();
+        // A crash after the last flush: every write has reached the file.
+        log.note('crash after a flush');
+        files.crash();
+        box = await reopen();
       }
-      expect(errors).toEqual([]);
-      await box.close();
-    });
+      expect(box.keys(), `after step ${step}:\n${log.lastOperations()}`).toEqual(sortedKeys());
+      expect(box.values(), `after step ${step}:\n${log.lastOperations()}`).toEqual(sortedKeys().map((key) => model.get(key)));
+    }
+    expect(errors).toEqual([]);
+    await box.close();
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualTime, type TimeSource } from './timeSource.ts';
-import { seededRandom, testSeed } from '../testing/random.ts';
+import { seededRandom, seedRuns } from '../testing/random.ts';
 import type { AlertRequest, NotificationPlatform } from './notifications.ts';
 import { webNotifications, type AlertDisplay, type PageNotifier } from './notificationsWeb.ts';
 
@@ -291,8 +291,7 @@ describe('browser alerts under random use, reloads and clock changes', () => {
     return problems;
   }
 
-  const base = testSeed();
-  it.each(Array.from({ length: 12 }, (_, i) => base + i))('seed %i keeps to the reference', async (seed) => {
-    expect(await scenario(seed, 200), `seed ${seed} (rerun with TEST_SEED=${seed})`).toEqual([]);
+  it.each(seedRuns(12))('%s keeps to the reference', async (_, seed) => {
+    expect(await scenario(seed, 200)).toEqual([]);
   });
 });

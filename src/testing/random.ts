@@ -18,3 +18,32 @@ export function testSeed(): number {
   const fromEnv = Number(process.env.TEST_SEED);
   return Number.isInteger(fromEnv) && process.env.TEST_SEED ? fromEnv : Math.floor(Math.random() * 2 ** 31);
 }
+
+/**
+ * The runs of a randomised test, one test each: `fresh` new seeds from TEST_SEED (or a fresh one)
+ * on, and every pinned seed, which is where a seed that ever failed is kept, so its fault stays fixed.
+ */
+export function seedRuns(fresh: number, pinned: readonly number[] = []): [name: string, seed: number][] {
+  const base = testSeed();
+  return [
+    ...Array.from({ length: fresh }, (_, i): [string, number] => [`seed ${base + i}, TEST_SEED=${base + i} replays it`, base + i]),
+    ...pinned.map((seed): [string, number] => [`(regression) seed ${seed}`, seed]),
+  ];
+}
+
+/** The operations a randomised run took, the last ones of which a failure shows. */
+export class OperationLog {
+  private readonly done: string[] = [];
+
+  constructor(private readonly shown = 30) {}
+
+  note(operation: string): void {
+    this.done.push(operation);
+  }
+
+  lastOperations(): string {
+    const skipped = this.done.length - this.shown;
+    const last = this.done.slice(-this.shown).map((operation, i) => `  ${Math.max(skipped, 0) + i + 1}. ${operation}`);
+    return [skipped > 0 ? `  … ${skipped} earlier operations` : null, ...last].filter((line) => line !== null).join('\n');
+  }
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryBoxFiles } from '../../platform/boxFilesMemory.ts';
 import { appRegistry } from '../adapters.ts';
 import { sampleTimer } from '../boxFixtures.ts';
-import { seededRandom, testSeed } from '../../testing/random.ts';
+import { seededRandom, seedRuns } from '../../testing/random.ts';
 import { openBox, readBox } from '../boxStore.ts';
 import type { TimerData } from '../records.ts';
 import { TimerListStore } from './timerListStore.ts';
@@ -71,8 +71,5 @@ async function batchesAgainstReference(seed: number): Promise<void> {
 }
 
 describe('timer list batches', () => {
-  it.each([1, 7, 128383])('match a plain list through failed and torn writes (seed %i)', (seed) => batchesAgainstReference(seed));
-
-  const fresh = testSeed();
-  it(`match a plain list through failed and torn writes (fresh seed ${fresh}, TEST_SEED replays it)`, () => batchesAgainstReference(fresh));
+  it.each(seedRuns(1, [1, 7, 128383]))('match a plain list through failed and torn writes (%s)', (_, seed) => batchesAgainstReference(seed));
 });

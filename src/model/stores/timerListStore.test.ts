@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryBoxFiles } from '../../platform/boxFilesMemory.ts';
 import { appRegistry } from '../adapters.ts';
 import { sampleTimer } from '../boxFixtures.ts';
-import { seededRandom, testSeed } from '../../testing/random.ts';
+import { seededRandom, seedRuns } from '../../testing/random.ts';
 import { openBox } from '../boxStore.ts';
 import type { TimerData } from '../records.ts';
 import { TimerListStore } from './timerListStore.ts';
@@ -47,8 +47,7 @@ describe('timer list and box after failed writes', () => {
     expect(await reopened()).toEqual(['A', 'C renamed']);
   });
 
-  it('random list operations with failed writes keep list, box and file in agreement', async () => {
-    const seed = testSeed();
+  it.each(seedRuns(1))('random list operations with failed writes keep list, box and file in agreement (%s)', async (_, seed) => {
     const random = seededRandom(seed);
     const { files, box, list, settle, reopened } = await listOnBox();
     for (let step = 0; step < 200; step++) {
@@ -65,7 +64,7 @@ describe('timer list and box after failed writes', () => {
         list.updateTimerAt(at, list.timers[at]);
       }
       if (random() < 0.6) await settle();
-      expect(names(list.timers), `TEST_SEED=${seed}, step ${step}`).toEqual(names(box.values()));
+      expect(names(list.timers), `step ${step}`).toEqual(names(box.values()));
     }
     // Faults still queued meet these writes; each one retries what the failed ones lost.
     for (let saved = false; !saved; ) {
@@ -75,6 +74,6 @@ describe('timer list and box after failed writes', () => {
         () => false,
       );
     }
-    expect(await reopened(), `TEST_SEED=${seed}`).toEqual(names(list.timers));
+    expect(await reopened()).toEqual(names(list.timers));
   });
 });
