@@ -44,6 +44,6 @@ export class OperationLog {
   lastOperations(): string {
     const skipped = this.done.length - this.shown;
     const last = this.done.slice(-this.shown).map((operation, i) => `  ${Math.max(skipped, 0) + i + 1}. ${operation}`);
-    return [skipped > 0 ? `  … ${skipped} earlier operations` : null, ...last].filter((line) => line !== null).join('\n');
+    return [skipped > 0 ? `  (${skipped} before these left out)` : null, ...last].filter((line) => line !== null).join('\n');
   }
 }
