@@ -75,8 +75,7 @@ export class TimerClock extends Observable {
   }
 
   private dayCheck(): void {
-    const day = this.now.toDate().getDate();
-    if (day !== this.currentDay) this.currentDay = day;
+    this.currentDay = this.now.toDate().getDate();
   }
 
   /**
