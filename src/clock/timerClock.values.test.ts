@@ -1,14 +1,14 @@
 // What the clock leaves on a timer: list progress and shown time, a paused timer opened again, and
 // the span after a new start or end time.
 import { describe, expect, it } from 'vitest';
-import { TimerKind, TimerState } from '../model/records.ts';
+import { TimerKind, TimerState, type TimerKindValue } from '../model/records.ts';
 import { DateTime, Duration } from '../model/values.ts';
 import { at, testScope } from '../testing/scope.ts';
 
 const noEffects = { scrollListToEnd: () => undefined, closeCreatePage: () => undefined };
 const MIN = 60_000;
 
-function openTimer(kind: number, now: Date, basedOnRemaining = true) {
+function openTimer(kind: TimerKindValue, now: Date, basedOnRemaining = true) {
   const t = testScope({ now });
   t.scope.newTimer.setNewKind(kind);
   const timer = t.scope.newTimer.createTimer(noEffects);
