@@ -20,53 +20,57 @@ function harnessPages(): Record<string, string> {
 /** The light theme's background, behind the installed app's splash and title bar. */
 const lightBackground = '#EEEEEE';
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    buildConfigPlugin(),
-    bundledLicences(),
-    VitePWA({
-      // The one service worker: it precaches the build and handles the alerts' taps. The page
-      // registers it itself, together with the alerts (src/platform/notificationsWeb.ts).
-      strategies: 'injectManifest',
-      srcDir: 'src/platform',
-      filename: 'sw.ts',
-      injectRegister: false,
-      injectManifest: {
-        // Registered as a classic script, which every browser with service workers can run.
-        rollupFormat: 'iife',
-        globPatterns: ['**/*.{js,css,html,json,woff2,png,svg}'],
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+export default defineConfig(({ mode }) => {
+  const licences = bundledLicences();
+  return {
+    plugins: [
+      react(),
+      buildConfigPlugin(),
+      licences.app,
+      VitePWA({
+        // The one service worker: it precaches the build and handles the alerts' taps. The page
+        // registers it itself, together with the alerts (src/platform/notificationsWeb.ts).
+        strategies: 'injectManifest',
+        srcDir: 'src/platform',
+        filename: 'sw.ts',
+        injectRegister: false,
+        injectManifest: {
+          // Registered as a classic script, which every browser with service workers can run.
+          rollupFormat: 'iife',
+          globPatterns: ['**/*.{js,css,html,json,woff2,png,svg}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          buildPlugins: { vite: [licences.serviceWorker] },
+        },
+        manifest: {
+          name: 'Valmora',
+          short_name: 'Valmora',
+          description: 'Many timers side by side, with alerts.',
+          lang: 'en',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          theme_color: lightBackground,
+          background_color: lightBackground,
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+      }),
+      compressPlugin(),
+    ],
+    base: './',
+    build: {
+      outDir: 'dist',
+      sourcemap: true,
+      chunkSizeWarningLimit: 4000,
+      rollupOptions: {
+        input: mode === 'test' ? { index: resolve(import.meta.dirname, 'index.html'), ...harnessPages() } : undefined,
       },
-      manifest: {
-        name: 'Valmora',
-        short_name: 'Valmora',
-        description: 'Many timers side by side, with alerts.',
-        lang: 'en',
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        theme_color: lightBackground,
-        background_color: lightBackground,
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-    }),
-    compressPlugin(),
-  ],
-  base: './',
-  build: {
-    outDir: 'dist',
-    sourcemap: true,
-    chunkSizeWarningLimit: 4000,
-    rollupOptions: {
-      input: mode === 'test' ? { index: resolve(import.meta.dirname, 'index.html'), ...harnessPages() } : undefined,
     },
-  },
-  worker: { format: 'es' },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
-}));
+    worker: { format: 'es' },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
+});

@@ -76,7 +76,8 @@ test('About closes the panel and leads to the licences of the typefaces and of e
   // The packages arrive from the list collected at build time.
   await expect(licences.locator('summary', { hasText: /^react 19\./ })).toBeVisible();
   const components = await names.allInnerTexts();
-  for (const bundled of ['@ionic/core', '@capacitor/core', 'react-dom', 'ionicons']) {
+  // The service worker's packages as well as the app's.
+  for (const bundled of ['@ionic/core', '@capacitor/core', 'react-dom', 'ionicons', '@dnd-kit/core', 'workbox-precaching']) {
     expect(components.some((name) => name.startsWith(`${bundled} `))).toBe(true);
   }
   // Nothing is listed that the app does not ship.
