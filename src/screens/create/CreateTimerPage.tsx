@@ -10,7 +10,7 @@ import { ColorTheme, TimerKind } from '../../model/records.ts';
 import { Entrance } from '../../ui/Entrance.tsx';
 import { SegmentedToggle } from '../../ui/SegmentedToggle.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
-import { scrollTimerListToEnd } from '../list/listScroll.ts';
+import { listScroll } from '../list/listScroll.ts';
 import { defaultTimerName, hasTooManyTimers, tooManyTimersKey } from './createFlow.ts';
 import { NameField } from './NameField.tsx';
 import { ThemeGrid } from './ThemeGrid.tsx';
@@ -58,7 +58,7 @@ export function CreateTimerPage() {
     if (created.current) return;
     created.current = true;
     newTimer.createTimer({
-      scrollListToEnd: scrollTimerListToEnd,
+      scrollListToEnd: scope.screens.get(listScroll).scrollToEnd,
       closeCreatePage: () => {
         if (router.canGoBack()) router.goBack();
         else router.push(routes.list, 'back', 'replace');

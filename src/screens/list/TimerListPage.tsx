@@ -9,7 +9,7 @@ import { SettingsPanel } from '../settings/SettingsPanel.tsx';
 import { AdBannerBox } from './AdBannerBox.tsx';
 import { arrangeMode } from './arrangeMode.ts';
 import { ListButtons } from './ListButtons.tsx';
-import { attachListScroller } from './listScroll.ts';
+import { listScroll } from './listScroll.ts';
 import { TimerGrid } from './TimerGrid.tsx';
 import { useListStatusBar } from './useListStatusBar.ts';
 import { useListTicking } from './useListTicking.ts';
@@ -34,7 +34,7 @@ export function TimerListPage() {
   const opening = useOpenTimer();
   useListTicking(opening.returned);
   useListStatusBar();
-  const scroller = useCallback((content: HTMLIonContentElement | null) => attachListScroller(content), []);
+  const scroller = useCallback((content: HTMLIonContentElement | null) => scope.screens.get(listScroll).attach(content), [scope]);
   const settingsMenu = useRef<HTMLIonMenuElement>(null);
   const leaving = useLeaveArrangeMode(arranging, () => arrange.set(false));
   // While a card is carried, a drag near the end edge must not pull the panel out as well.
