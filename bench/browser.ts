@@ -1,29 +1,63 @@
-// Browser figures in Debian's Chromium at a phone size: main-thread time of one list tick with 100
-// and with 500 running timers (refresh, React commit, style and layout), and the script time of one
-// animation frame of the timer ring.
+// Browser figures in Debian's Chromium at a phone size, each beside its peer where it has one:
+// - the list tick with 100 and with 500 running timers (refresh, React commit, style and layout);
+// - the write path of one tick of 100 timers on OPFS, beside one IndexedDB transaction of them;
+// - the first list frame with 100 stored timers and the JavaScript loaded before it, beside a
+//   minimal page on the same toolkit built here;
+// - the script time of one animation frame of the timer ring.
+// Every page is served on BENCH_PORT (4184 when unset), one build at a time.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
 import { seedTimers, type TimerSeed } from '../e2e/harness/faceSeeds.ts';
+import { appRegistry } from '../src/model/adapters.ts';
+import { ValueCodec, encodeFrame } from '../src/model/boxCodec.ts';
+import { sampleTimer } from '../src/model/boxFixtures.ts';
+import { PrefData, TimerState } from '../src/model/records.ts';
+import { DateTime, Duration } from '../src/model/values.ts';
 import { type Figure, median } from './table.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 4184);
 const base = `http://127.0.0.1:${port}`;
 const phone = { width: 390, height: 844 };
 const tickSamples = 60;
+const writeSamples = 60;
+const loadRuns = 5;
 const ringSeconds = 6;
+const kib = (bytes: number) => bytes / 1024;
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-/** The test build, in a folder of its own so that it never disturbs a build the tests are using. */
-function buildInto(dir: string): void {
-  execFileSync(resolve('node_modules/.bin/vite'), ['build', '--mode', 'test', '--outDir', join(dir, 'dist'), '--emptyOutDir', '--logLevel', 'error'], {
+/** The app, in a folder of its own so that it never disturbs a build the tests are using. */
+function buildApp(dir: string, mode: 'test' | 'production'): void {
+  execFileSync(resolve('node_modules/.bin/vite'), ['build', '--mode', mode, '--outDir', join(dir, 'dist'), '--emptyOutDir', '--logLevel', 'error'], {
     stdio: 'inherit',
+  });
+}
+
+/** The bench's own pages (bench/pages): the write path and the minimal toolkit page. */
+async function buildPages(dir: string): Promise<void> {
+  const root = resolve('bench/pages');
+  await build({
+    configFile: false,
+    root,
+    base: './',
+    logLevel: 'error',
+    plugins: [react()],
+    worker: { format: 'es' },
+    build: {
+      outDir: join(dir, 'dist'),
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: { write: join(root, 'write.html'), minimal: join(root, 'minimal.html') } },
+    },
   });
 }
 
@@ -34,6 +68,20 @@ async function serve(dir: string): Promise<() => void> {
     server.once('exit', (code) => fail(new Error(`the server stopped with ${code}`)));
   });
   return () => server.kill();
+}
+
+/** Builds into a fresh folder, serves it while `use` runs, then stops and removes it. */
+async function withBuild<R>(make: (dir: string) => void | Promise<void>, use: (dir: string) => Promise<R>): Promise<R> {
+  const dir = mkdtempSync(join(tmpdir(), 'valmora-bench-'));
+  let stop = (): void => undefined;
+  try {
+    await make(dir);
+    stop = await serve(dir);
+    return await use(dir);
+  } finally {
+    stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /**
@@ -146,19 +194,166 @@ async function ringFrames(browser: Browser): Promise<Figure> {
   return { figure: `Chromium: ring animation, script per frame (${ringSeconds} s of a running 240-step ring)`, value: median(costs), unit: 'ms' };
 }
 
-export async function run(): Promise<Figure[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'valmora-bench-'));
-  let stop = (): void => undefined;
-  let browser: Browser | null = null;
-  try {
-    buildInto(dir);
-    stop = await serve(dir);
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-dev-shm-usage', '--disable-gpu', '--no-first-run'] });
-    return [...(await listTickFigures(browser)), await ringFrames(browser)];
-  } finally {
-    await browser?.close();
-    stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+interface WriteBench {
+  boxTick(): Promise<number>;
+  indexedDbTick(): Promise<number>;
 }
 
+/** Alternates the two write paths, so that both see the same state of the machine. */
+async function writePath(browser: Browser): Promise<Figure> {
+  const context = await browser.newContext({ viewport: phone });
+  const page = await context.newPage();
+  await page.goto(`${base}/write.html`);
+  await page.locator('#status', { hasText: 'ready' }).waitFor();
+  const { box, indexedDb } = await page.evaluate(async (samples) => {
+    const bench = (window as unknown as { bench: WriteBench }).bench;
+    const box: number[] = [];
+    const indexedDb: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await bench.boxTick();
+      await bench.indexedDbTick();
+    }
+    for (let i = 0; i < samples; i++) {
+      box.push(await bench.boxTick());
+      indexedDb.push(await bench.indexedDbTick());
+    }
+    return { box, indexedDb };
+  }, writeSamples);
+  await context.close();
+  return {
+    figure: 'Chromium: write path of one tick of 100 timers on OPFS (100 putAt, flush, compaction)',
+    value: median(box),
+    unit: 'ms',
+    peer: { name: 'one IndexedDB transaction of the same records', value: median(indexedDb) },
+    goal: 0.5,
+  };
+}
+
+/** The box files of 100 running timers and the preferences, as the app would have left them. */
+function storedBoxes(): { timers: number[]; prefs: number[] } {
+  const codec = new ValueCodec(appRegistry());
+  const now = Date.now();
+  const frames: Uint8Array[] = [];
+  for (let i = 0; i < 100; i++) {
+    const timer = sampleTimer(i);
+    timer.name = `Timer ${i + 1}`;
+    timer.state = TimerState.running;
+    timer.duration = Duration.ofMinutes(180 + i);
+    timer.startTime = new DateTime(now - 60_000);
+    timer.endTime = timer.startTime.plus(timer.duration);
+    frames.push(encodeFrame(codec, i, timer, false));
+  }
+  const timers = frames.flatMap((frame) => [...frame]);
+  return { timers, prefs: [...encodeFrame(codec, 0, PrefData.defaults(), false)] };
+}
+
+interface FirstFrame {
+  ms: number;
+  scripts: string[];
+}
+
+/**
+ * Loads a page in a fresh context (after `prepare`) and returns the time of the first animation
+ * frame in which `ready` holds, with the JavaScript files requested before it.
+ */
+async function firstFrame(browser: Browser, url: string, ready: string, prepare?: (page: Page) => Promise<void>): Promise<FirstFrame> {
+  const context = await browser.newContext({ viewport: phone });
+  if (prepare) {
+    const setup = await context.newPage();
+    await setup.route(`${base}/bench-blank`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+    await setup.goto(`${base}/bench-blank`);
+    await prepare(setup);
+    await setup.close();
+  }
+  const page = await context.newPage();
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.addInitScript((condition) => {
+    const holds = new Function(`return (${condition})`) as () => boolean;
+    (window as unknown as { firstFrame: Promise<number> }).firstFrame = new Promise((done) => {
+      const check = () => (holds() ? done(performance.now()) : requestAnimationFrame(check));
+      requestAnimationFrame(check);
+    });
+  }, ready);
+  const requested: { url: string; at: number }[] = [];
+  context.on('request', (request) => {
+    if (request.url().endsWith('.js')) requested.push({ url: request.url(), at: Date.now() });
+  });
+  await page.goto(url);
+  const { ms, origin } = await page.evaluate(async () => ({
+    ms: await (window as unknown as { firstFrame: Promise<number> }).firstFrame,
+    origin: performance.timeOrigin,
+  }));
+  await context.close();
+  const scripts = requested.filter((request) => request.at <= origin + ms).map((request) => new URL(request.url).pathname);
+  return { ms, scripts: [...new Set(scripts)] };
+}
+
+function gzipSize(dir: string, scripts: string[]): number {
+  return scripts.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, 'dist', path)), { level: 9 }).length, 0);
+}
+
+async function loads(browser: Browser, dir: string, url: string, ready: string, prepare?: (page: Page) => Promise<void>) {
+  const runs: FirstFrame[] = [];
+  for (let run = 0; run < loadRuns; run++) runs.push(await firstFrame(browser, url, ready, prepare));
+  return { ms: median(runs.map((run) => run.ms)), gzip: gzipSize(dir, runs[0].scripts), files: runs[0].scripts.length };
+}
+
+const pageVisible = "!document.querySelector('.ion-page-invisible')";
+
+async function appFirstFrame(browser: Browser, dir: string) {
+  const stored = storedBoxes();
+  return loads(browser, dir, `${base}/`, `document.querySelectorAll('.vm-timer-cell').length === 100 && ${pageVisible}`, async (page) => {
+    await page.evaluate(async ({ timers, prefs }) => {
+      const root = await navigator.storage.getDirectory();
+      const directory = await root.getDirectoryHandle('documents', { create: true });
+      for (const [name, bytes] of [['timer_v01.box', timers], ['pref_v01.box', prefs]] as const) {
+        const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(new Uint8Array(bytes));
+        await writable.close();
+      }
+    }, stored);
+  });
+}
+
+async function minimalFirstFrame(browser: Browser, dir: string) {
+  return loads(browser, dir, `${base}/minimal.html`, `document.querySelector('ion-button.hydrated') && ${pageVisible}`);
+}
+
+export async function run(): Promise<Figure[]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-dev-shm-usage', '--disable-gpu', '--no-first-run'] });
+  try {
+    const ticks = await withBuild(
+      (dir) => buildApp(dir, 'test'),
+      async () => [...(await listTickFigures(browser)), await ringFrames(browser)],
+    );
+    const { write, minimal } = await withBuild(buildPages, async (dir) => ({
+      write: await writePath(browser),
+      minimal: await minimalFirstFrame(browser, dir),
+    }));
+    const app = await withBuild(
+      (dir) => buildApp(dir, 'production'),
+      (dir) => appFirstFrame(browser, dir),
+    );
+    return [
+      ...ticks.slice(0, 4),
+      write,
+      {
+        figure: 'Chromium: first list frame with 100 stored timers',
+        value: app.ms,
+        unit: 'ms',
+        peer: { name: 'minimal toolkit page', value: minimal.ms },
+        goal: 1.2,
+      },
+      {
+        figure: `Chromium: JavaScript loaded before the first list frame, gzip (${app.files} files)`,
+        value: kib(app.gzip),
+        unit: 'KiB',
+        peer: { name: `minimal toolkit page, ${minimal.files} files`, value: kib(minimal.gzip) },
+        goal: 1,
+      },
+      ticks[4],
+    ];
+  } finally {
+    await browser.close();
+  }
+}
