@@ -5,6 +5,7 @@ import { sampleTimer } from '../boxFixtures.ts';
 import { seededRandom, seedRuns } from '../../testing/random.ts';
 import { openBox } from '../boxStore.ts';
 import type { TimerData } from '../records.ts';
+import { ArrayBox } from '../../testing/arrayBox.ts';
 import { TimerListStore } from './timerListStore.ts';
 
 const names = (timers: TimerData[]) => timers.map((timer) => timer.name);
@@ -75,5 +76,47 @@ describe('timer list and box after failed writes', () => {
       );
     }
     expect(await reopened()).toEqual(names(list.timers));
+  });
+});
+
+describe('watching the layout and single timers', () => {
+  const threeTimers = () => {
+    const list = new TimerListStore(new ArrayBox<TimerData>('timer_v01', [named('A', 1), named('B', 2), named('C', 3)]));
+    const heard = new Map(list.timers.map((timer) => [timer.name, 0]));
+    for (const timer of list.timers) list.watchTimer(timer, () => heard.set(timer.name, heard.get(timer.name)! + 1));
+    return { list, heard };
+  };
+
+  it.each<[string, (list: TimerListStore) => void, boolean]>([
+    ['a rewrite in place', (list) => list.updateTimerAt(1, list.timers[1]), false],
+    ['a progress write', (list) => list.saveProgressAt(0, list.timers[0]), false],
+    ['a refresh', (list) => list.refreshTimers(), false],
+    ['another record at a position', (list) => list.updateTimerAt(1, named('D', 4)), true],
+    ['an added timer', (list) => list.addTimer(named('D', 4)), true],
+    ['a removed timer', (list) => list.removeTimerAt(0), true],
+    ['a move', (list) => list.moveTimer(0, 2), true],
+    ['clearing every timer', (list) => list.clearAllTimers(), true],
+  ])('%s changes the layout: %s', (_, change, relaid) => {
+    const { list } = threeTimers();
+    const before = list.getLayout();
+    change(list);
+    expect(list.getLayout() !== before).toBe(relaid);
+  });
+
+  it('tells the watchers of a written timer alone, and every watcher at a refresh', () => {
+    const { list, heard } = threeTimers();
+    list.saveProgressAt(1, list.timers[1]);
+    expect(Object.fromEntries(heard)).toEqual({ A: 0, B: 1, C: 0 });
+    list.refreshTimers();
+    expect(Object.fromEntries(heard)).toEqual({ A: 1, B: 2, C: 1 });
+  });
+
+  it('stops telling a watcher that unsubscribed', () => {
+    const list = new TimerListStore(new ArrayBox<TimerData>('timer_v01', [named('A', 1)]));
+    let heard = 0;
+    const stop = list.watchTimer(list.timers[0], () => heard++);
+    stop();
+    list.updateTimerAt(0, list.timers[0]);
+    expect(heard).toBe(0);
   });
 });

@@ -2,7 +2,7 @@
 // changes the fields and writes the record in the same step, so no caller can change a record and
 // forget to save it; code outside the stores reads records and never assigns their fields.
 import type { Box } from '../box.ts';
-import { Observable } from '../observable.ts';
+import { Observable, type Unsubscribe } from '../observable.ts';
 import { AlertSound, type TimerData, type TimerStateValue } from '../records.ts';
 import type { Duration } from '../values.ts';
 
@@ -13,9 +13,16 @@ export interface TimerProgress {
   shownTime: Duration;
 }
 
-/** Every timer, in box order; the elements are the very objects the box holds. */
+/**
+ * Every timer, in box order; the elements are the very objects the box holds. Besides the store's
+ * own watchers, which hear of every change, a screen may watch the layout (which record stands at
+ * which position) or a single record, so that a tick that rewrites every timer rebuilds only what
+ * shows a changed value.
+ */
 export class TimerListStore extends Observable {
   timers: TimerData[];
+  #layout = 0;
+  readonly #recordWatchers = new Map<TimerData, Set<() => void>>();
 
   constructor(private readonly box: Box<TimerData>) {
     super();
@@ -24,20 +31,57 @@ export class TimerListStore extends Observable {
     // position still names the same timer in both.
     box.onRolledBack(() => {
       this.timers = box.values();
+      this.relayout();
       this.notify();
+      this.tellAll();
     });
+  }
+
+  /** Changes whenever the number of timers changes or another record comes to stand at a position. */
+  readonly getLayout = (): number => this.#layout;
+
+  /** Listens to one record: told when it is written back and at every refresh. */
+  watchTimer(timer: TimerData, listener: () => void): Unsubscribe {
+    let listeners = this.#recordWatchers.get(timer);
+    if (!listeners) this.#recordWatchers.set(timer, (listeners = new Set()));
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && this.#recordWatchers.get(timer) === listeners) this.#recordWatchers.delete(timer);
+    };
+  }
+
+  private relayout(): void {
+    this.#layout += 1;
+  }
+
+  /** Puts a record at a position, noting a new layout when another record stood there. */
+  private place(position: number, timer: TimerData): void {
+    if (this.timers[position] !== timer) this.relayout();
+    this.timers[position] = timer;
+  }
+
+  private tell(timer: TimerData): void {
+    const listeners = this.#recordWatchers.get(timer);
+    if (listeners) for (const listener of [...listeners]) listener();
+  }
+
+  private tellAll(): void {
+    for (const timer of [...this.#recordWatchers.keys()]) this.tell(timer);
   }
 
   addTimer(timer: TimerData): void {
     this.timers.push(timer);
     this.box.add(timer);
+    this.relayout();
     this.notify();
   }
 
   updateTimerAt(position: number, timer: TimerData): void {
-    this.timers[position] = timer;
+    this.place(position, timer);
     this.box.putAt(position, timer);
     this.notify();
+    this.tell(timer);
   }
 
   /**
@@ -63,9 +107,10 @@ export class TimerListStore extends Observable {
 
   /** Saves a record whose progress a store setter has changed, without waiting for the device. */
   saveProgressAt(position: number, timer: TimerData): void {
-    this.timers[position] = timer;
+    this.place(position, timer);
     this.box.putAt(position, timer, { sync: false });
     this.notify();
+    this.tell(timer);
   }
 
   /**
@@ -82,6 +127,7 @@ export class TimerListStore extends Observable {
   removeTimerAt(position: number): void {
     this.timers.splice(position, 1);
     this.box.deleteAt(position);
+    this.relayout();
     this.notify();
   }
 
@@ -100,7 +146,7 @@ export class TimerListStore extends Observable {
   private shiftInto(position: number, source: number): void {
     const timer = this.timers[source];
     if (!timer) return;
-    this.timers[position] = timer;
+    this.place(position, timer);
     this.box.putAt(position, timer);
     this.notify();
   }
@@ -108,6 +154,7 @@ export class TimerListStore extends Observable {
   clearAllTimers(): void {
     this.timers = [];
     for (const key of this.box.keys()) this.box.delete(key);
+    this.relayout();
     this.notify();
   }
 
@@ -136,11 +183,13 @@ export class TimerListStore extends Observable {
     for (const timer of timers) this.box.add(timer);
     for (const key of replaced) this.box.delete(key);
     this.timers = replace ? [...timers] : [...before, ...timers];
+    this.relayout();
     this.notify();
     await this.box.flush();
   }
 
   refreshTimers(): void {
     this.notify();
+    this.tellAll();
   }
 }

@@ -1,6 +1,6 @@
 import { stopwatchOutline, timeOutline } from 'ionicons/icons';
-import { useMemo } from 'react';
-import { useScope, useTexts } from '../../scope/scopeContext.tsx';
+import { memo, useCallback, useMemo } from 'react';
+import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { durationText, UNSHOWN_TIME } from '../../clock/texts.ts';
 import { relativeDateTimeText } from '../../clock/timerDigits.ts';
 import { isActiveState, isKnownKind, ShowClock, TimerKind, TimerState, type TimerData } from '../../model/records.ts';
@@ -10,14 +10,16 @@ import { EndTimeClock } from './EndTimeClock.tsx';
 import { Glyph } from './Glyph.tsx';
 import { listFaceTime } from './listFaceTime.ts';
 import { ProgressCircle } from './ProgressCircle.tsx';
+import { useTimerNode, useTimerValue } from './useTimerValue.ts';
 import './face.css';
 
+type TimesFields = Pick<TimerData, 'kind' | 'startTime' | 'endTime' | 'duration'>;
+
 /** Start and end, or the duration, under the name; rebuilt only when a day or a time changes. */
-function useTimesText(timer: TimerData): string {
+function useTimesText({ kind, startTime, endTime, duration }: TimesFields): string {
   const scope = useScope();
   const { language } = useTexts();
-  const { kind, startTime, endTime, duration } = timer;
-  const day = scope.clock.currentDay;
+  const day = useWatch(scope.clock, (clock) => clock.currentDay);
   return useMemo(() => {
     if (!isKnownKind(kind)) return UNSHOWN_TIME;
     if (kind !== TimerKind.startEnd) return durationText(duration, language);
@@ -27,13 +29,16 @@ function useTimesText(timer: TimerData): string {
   }, [kind, startTime, endTime, duration, language, day, scope]);
 }
 
+const textFields = ({ name, kind, startTime, endTime, duration }: TimerData) => ({ name, kind, startTime, endTime, duration });
+
 /** The face's name with its start and end, or its duration, beneath: also drawn by the arrange cards. */
 export function FaceTexts({ timer, sizes }: { timer: TimerData; sizes: Sizes }) {
-  const timesText = useTimesText(timer);
+  const shown = useTimerValue(timer, textFields);
+  const timesText = useTimesText(shown);
   return (
     <div className="vm-list-face__texts">
       <div className="vm-list-face__name" style={{ fontSize: sizes.scaled(13) }}>
-        {timer.name}
+        {shown.name}
       </div>
       <div className="vm-list-face__times" style={{ fontSize: sizes.scaled(11) }}>
         {timesText}
@@ -48,30 +53,63 @@ export interface ListFaceProps {
   sizes: Sizes;
 }
 
-/** A timer in its grid cell: card, progress circle, name and times. Draws without animation. */
-export function ListFace({ timer, sizes }: ListFaceProps) {
-  const { language, t } = useTexts();
-  const theme = timer.colorTheme;
+/** What a face shows apart from its time and arc: these change with a user's action, not with a tick. */
+const faceFields = ({ state, kind, colorTheme, basedOnRemaining, showClock, endTime }: TimerData) => ({
+  state,
+  kind,
+  colorTheme,
+  basedOnRemaining,
+  showClock,
+  endTime,
+});
+
+/** Writes into the text node React made, so that React's own later writes still reach the page. */
+function writeText(node: HTMLElement, text: string): void {
+  if (node.firstChild instanceof Text) node.firstChild.nodeValue = text;
+  else node.textContent = text;
+}
+
+/** The time under the circle, the one text of a face that changes at every tick. */
+function FaceTime({ timer, size, color }: { timer: TimerData; size: number; color: string }) {
+  const { language } = useTexts();
+  const timeOf = useCallback((watched: TimerData) => listFaceTime(watched.shownTime, language), [language]);
+  const node = useTimerNode<HTMLSpanElement, string>(timer, timeOf, writeText);
+  return (
+    <span ref={node} className={`vm-list-face__time ${timeDigitsClass}`} style={{ fontSize: size, color }}>
+      {timeOf(timer)}
+    </span>
+  );
+}
+
+/**
+ * A timer in its grid cell: card, progress circle, name and times. Draws without animation. A
+ * tick changes only its time and its arc, without a render (see useTimerValue); the rest follows
+ * the timer's other fields, the language and the day.
+ */
+export const ListFace = memo(function ListFace({ timer, sizes }: ListFaceProps) {
+  const { t } = useTexts();
+  const shown = useTimerValue(timer, faceFields);
+  const theme = shown.colorTheme;
   const main = theme.mainColor.css;
-  const active = isActiveState(timer.state);
-  const paused = timer.state === TimerState.paused;
-  const showsTime = timer.state === TimerState.running || paused;
-  const startEnd = timer.kind === TimerKind.startEnd;
+  const active = isActiveState(shown.state);
+  const paused = shown.state === TimerState.paused;
+  const showsTime = shown.state === TimerState.running || paused;
+  const startEnd = shown.kind === TimerKind.startEnd;
   const card = { width: sizes.short(45), height: sizes.short(40) };
   return (
-    <div className="vm-list-face" data-state={timer.state}>
+    <div className="vm-list-face" data-state={shown.state}>
       <div
         className={active ? 'vm-list-face__card' : 'vm-list-face__card vm-list-face__card--plain'}
         style={{ ...card, background: theme.backgroundColor.css, border: active ? `3px solid ${main}` : 'none' }}
       >
-        {active && startEnd && timer.showClock === ShowClock.shown && (
-          <EndTimeClock instant={timer.endTime} handColor={theme.onAccentColor.css} side={sizes.short(sizes.landscape ? 27 : 30)} />
+        {active && startEnd && shown.showClock === ShowClock.shown && (
+          <EndTimeClock instant={shown.endTime} handColor={theme.onAccentColor.css} side={sizes.short(sizes.landscape ? 27 : 30)} />
         )}
       </div>
       {active && (
         <ProgressCircle
-          progress={timer.progress}
-          clockwise={timer.basedOnRemaining}
+          timer={timer}
+          clockwise={shown.basedOnRemaining}
           theme={theme}
           radius={sizes.scaled(48)}
           lineWidth={sizes.short(2)}
@@ -79,20 +117,16 @@ export function ListFace({ timer, sizes }: ListFaceProps) {
           pauseGlyphSize={sizes.scaled(32)}
         />
       )}
-      {timer.state === TimerState.waiting && (
+      {shown.state === TimerState.waiting && (
         <span className="vm-list-face__before-start" style={{ fontSize: sizes.scaled(10), color: main }}>
           {t('Before start')}
         </span>
       )}
-      {showsTime && (
-        <span className={`vm-list-face__time ${timeDigitsClass}`} style={{ fontSize: sizes.scaled(10), color: main }}>
-          {listFaceTime(timer.shownTime, language)}
-        </span>
-      )}
+      {showsTime && <FaceTime timer={timer} size={sizes.scaled(10)} color={main} />}
       <div className="vm-list-face__content" style={{ ...card, color: main }}>
         <Glyph className="vm-list-face__kind" icon={startEnd ? timeOutline : stopwatchOutline} size={sizes.scaled(14)} color={main} />
         <FaceTexts timer={timer} sizes={sizes} />
       </div>
     </div>
   );
-}
+});

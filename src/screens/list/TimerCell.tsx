@@ -1,7 +1,9 @@
+import { memo } from 'react';
 import type { TimerData } from '../../model/records.ts';
 import { useScope } from '../../scope/scopeContext.tsx';
 import type { Sizes } from '../../ui/size.ts';
 import { ListFace } from '../face/ListFace.tsx';
+import { useTimerValue } from '../face/useTimerValue.ts';
 import { arrangeMode } from './arrangeMode.ts';
 import { useTapOrHold } from '../../ui/useTapOrHold.ts';
 
@@ -12,16 +14,18 @@ export interface TimerCellProps {
   onOpen: (position: number) => void;
 }
 
+const nameOf = (timer: TimerData): string => timer.name;
+
 /** One grid cell: the list face, opened by a tap, putting the list in arrange mode on a hold. */
-export function TimerCell({ timer, position, sizes, onOpen }: TimerCellProps) {
+export const TimerCell = memo(function TimerCell({ timer, position, sizes, onOpen }: TimerCellProps) {
   const arrange = useScope().screens.get(arrangeMode);
   const handlers = useTapOrHold(
     () => onOpen(position),
     () => arrange.set(true),
   );
   return (
-    <button type="button" className="vm-timer-cell" aria-label={timer.name} {...handlers}>
+    <button type="button" className="vm-timer-cell" aria-label={useTimerValue(timer, nameOf)} {...handlers}>
       <ListFace timer={timer} sizes={sizes} />
     </button>
   );
-}
+});

@@ -21,11 +21,10 @@ const contentId = 'timer-list-content';
 /** The home screen: every timer as a face in a grid, below the advertisement box; settings at its end side. */
 export function TimerListPage() {
   const scope = useScope();
-  const list = useWatch(scope.timerList);
-  // Each list tick notifies the list store, which rebuilds the grid; of the clock itself only a new
-  // day matters (day names in the faces), so open-timer ticks leave the hidden list alone.
-  const clock = scope.clock;
-  useWatch(clock, (c) => c.currentDay);
+  const list = scope.timerList;
+  // The grid follows the layout of the list (which timer stands where); each face follows its own
+  // timer and the day, so a tick rebuilds the faces' times and arcs and not the grid.
+  useWatch(list, (l) => l.getLayout());
   const arrange = scope.screens.get(arrangeMode);
   const arranging = useWatch(arrange, (a) => a.isSet);
   const sizes = useSizes();
