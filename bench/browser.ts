@@ -71,13 +71,13 @@ async function serve(dir: string): Promise<() => void> {
 }
 
 /** Builds into a fresh folder, serves it while `use` runs, then stops and removes it. */
-async function withBuild<R>(make: (dir: string) => void | Promise<void>, use: (dir: string) => Promise<R>): Promise<R> {
+async function withBuild<R>(make: (dir: string) => void | Promise<void>, measure: (dir: string) => Promise<R>): Promise<R> {
   const dir = mkdtempSync(join(tmpdir(), 'valmora-bench-'));
   let stop = (): void => undefined;
   try {
     await make(dir);
     stop = await serve(dir);
-    return await use(dir);
+    return await measure(dir);
   } finally {
     stop();
     rmSync(dir, { recursive: true, force: true });
@@ -252,11 +252,17 @@ interface FirstFrame {
   scripts: string[];
 }
 
+/** What the first frame must show: this many elements matching the selector, on a visible page. */
+interface Ready {
+  selector: string;
+  count: number;
+}
+
 /**
  * Loads a page in a fresh context (after `prepare`) and returns the time of the first animation
- * frame in which `ready` holds, with the JavaScript files requested before it.
+ * frame that shows what `ready` names, with the JavaScript files requested before it.
  */
-async function firstFrame(browser: Browser, url: string, ready: string, prepare?: (page: Page) => Promise<void>): Promise<FirstFrame> {
+async function firstFrame(browser: Browser, url: string, ready: Ready, prepare?: (page: Page) => Promise<void>): Promise<FirstFrame> {
   const context = await browser.newContext({ viewport: phone });
   if (prepare) {
     const setup = await context.newPage();
@@ -267,10 +273,11 @@ async function firstFrame(browser: Browser, url: string, ready: string, prepare?
   }
   const page = await context.newPage();
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
-  await page.addInitScript((condition) => {
-    const holds = new Function(`return (${condition})`) as () => boolean;
+  await page.addInitScript(({ selector, count }) => {
+    // Ionic keeps a page invisible until its entering transition has set it up.
+    const shown = () => document.querySelectorAll(selector).length >= count && !document.querySelector('.ion-page-invisible');
     (window as unknown as { firstFrame: Promise<number> }).firstFrame = new Promise((done) => {
-      const check = () => (holds() ? done(performance.now()) : requestAnimationFrame(check));
+      const check = () => (shown() ? done(performance.now()) : requestAnimationFrame(check));
       requestAnimationFrame(check);
     });
   }, ready);
@@ -292,17 +299,15 @@ function gzipSize(dir: string, scripts: string[]): number {
   return scripts.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, 'dist', path)), { level: 9 }).length, 0);
 }
 
-async function loads(browser: Browser, dir: string, url: string, ready: string, prepare?: (page: Page) => Promise<void>) {
+async function loads(browser: Browser, dir: string, url: string, ready: Ready, prepare?: (page: Page) => Promise<void>) {
   const runs: FirstFrame[] = [];
   for (let run = 0; run < loadRuns; run++) runs.push(await firstFrame(browser, url, ready, prepare));
   return { ms: median(runs.map((run) => run.ms)), gzip: gzipSize(dir, runs[0].scripts), files: runs[0].scripts.length };
 }
 
-const pageVisible = "!document.querySelector('.ion-page-invisible')";
-
 async function appFirstFrame(browser: Browser, dir: string) {
   const stored = storedBoxes();
-  return loads(browser, dir, `${base}/`, `document.querySelectorAll('.vm-timer-cell').length === 100 && ${pageVisible}`, async (page) => {
+  return loads(browser, dir, `${base}/`, { selector: '.vm-timer-cell', count: 100 }, async (page) => {
     await page.evaluate(async ({ timers, prefs }) => {
       const root = await navigator.storage.getDirectory();
       const directory = await root.getDirectoryHandle('documents', { create: true });
@@ -316,7 +321,7 @@ async function appFirstFrame(browser: Browser, dir: string) {
 }
 
 async function minimalFirstFrame(browser: Browser, dir: string) {
-  return loads(browser, dir, `${base}/minimal.html`, `document.querySelector('ion-button.hydrated') && ${pageVisible}`);
+  return loads(browser, dir, `${base}/minimal.html`, { selector: 'ion-button.hydrated', count: 1 });
 }
 
 export async function run(): Promise<Figure[]> {
