@@ -10,6 +10,14 @@ export interface AlertDelivery {
   pending(): Promise<PendingAlert[]>;
 }
 
+/** What the alert settings screens need of the notification service. */
+export interface NotificationAccess {
+  /** Granted or not; the platform's rules for an unclear answer already applied. */
+  requestPermission(): Promise<boolean>;
+  /** Opens the phone's notification settings for the app; false when there is none. */
+  openNotificationSettings(): Promise<boolean>;
+}
+
 /** Cancels the ids in order, each awaited; a failed cancel must not keep the other alerts pending. */
 export async function cancelEach(delivery: Pick<AlertDelivery, 'cancel'>, ids: readonly number[]): Promise<void> {
   for (const id of [...ids]) {

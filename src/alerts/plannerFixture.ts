@@ -7,10 +7,12 @@ import type { PlatformName } from '../platform/appIdentity.ts';
 import type { PendingAlert } from '../platform/notifications.ts';
 import { ArrayBox } from '../testing/arrayBox.ts';
 import { at, testScope } from '../testing/scope.ts';
-import type { AlertDelivery } from './alertDelivery.ts';
+import type { AlertDelivery, NotificationAccess } from './alertDelivery.ts';
 import type { AlertHandOver } from './alertService.ts';
 
-export interface FakeDelivery extends AlertDelivery {
+export interface FakeDelivery extends AlertDelivery, NotificationAccess {
+  /** The answer to a permission request. */
+  permission: boolean;
   /** Handed over, not cancelled, by id. */
   readonly alerts: Map<number, AlertHandOver>;
   readonly handedOver: AlertHandOver[];
@@ -49,6 +51,9 @@ export function fakeDelivery(now: () => number, delay: () => Promise<void> = () 
       await delay();
       return [...fake.alerts.values()].filter((a) => a.at.ms > now()).map(({ id, payload }) => ({ id, payload }));
     },
+    requestPermission: () => Promise.resolve(fake.permission),
+    openNotificationSettings: () => Promise.resolve(true),
+    permission: true,
   };
   return fake;
 }

@@ -3,7 +3,7 @@
 import { warningOutline } from 'ionicons/icons';
 import { AlarmNotifier } from '../alerts/alarmNotifier.ts';
 import { AlertChoices } from '../alerts/alertChoices.ts';
-import type { AlertDelivery } from '../alerts/alertDelivery.ts';
+import type { AlertDelivery, NotificationAccess } from '../alerts/alertDelivery.ts';
 import { AlertHousekeeping } from '../alerts/alertHousekeeping.ts';
 import { TimerClock } from '../clock/timerClock.ts';
 import type { TimeSource } from '../platform/timeSource.ts';
@@ -32,8 +32,8 @@ export interface ScopeDeps {
   ui: RunningUi;
   setWakeLock(on: boolean): void;
   platformName: PlatformName;
-  /** The notification service the alert plan hands alerts to. */
-  delivery: AlertDelivery;
+  /** The notification service: the alert plan hands alerts to it, the alert screens ask it for permission. */
+  delivery: AlertDelivery & NotificationAccess;
   /** The message banners; made before the scope, as start-up may have to tell of a failed save. */
   banners: BannerQueue;
   /** Orientation lock and system bars for the screens; a plain page when absent. */
@@ -111,6 +111,10 @@ export class AppScope {
       setLanguage: (language) => this.deps.ui.setLanguage(language),
       setWakeLock: (on) => this.deps.setWakeLock(on),
     }));
+  }
+
+  get notifications(): AlertDelivery & NotificationAccess {
+    return this.deps.delivery;
   }
 
   /** What the alert settings screens chose, shared by all timers while the app runs. */

@@ -2,7 +2,7 @@
 // and for the browser-test harness pages (with the real one).
 import { RunningUi } from '../scope/runningUi.ts';
 import { AppScope } from '../scope/scope.ts';
-import type { AlertDelivery } from '../alerts/alertDelivery.ts';
+import type { AlertDelivery, NotificationAccess } from '../alerts/alertDelivery.ts';
 import { AlertService } from '../alerts/alertService.ts';
 import type { ClockAlerts } from '../clock/timerClock.ts';
 import { ManualTime, type TimeSource } from '../platform/timeSource.ts';
@@ -21,7 +21,7 @@ export interface MemoryScopeOptions {
   timerBox?: Box<TimerData>;
   platformName?: PlatformName;
   /** Defaults to the alert service on in-memory notifications. */
-  delivery?: AlertDelivery;
+  delivery?: AlertDelivery & NotificationAccess;
   fileExchange?: MemoryFileExchange;
 }
 

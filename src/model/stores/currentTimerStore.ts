@@ -133,9 +133,13 @@ export class CurrentTimerStore extends Observable {
     return timer.lastAlertId;
   }
 
-  /** Refuses a duplicate of a held setting (same `fromEnd` and `offset`), except the periodic one. */
+  /**
+   * Refuses a duplicate of a held setting (same `fromEnd` and `offset`), except the periodic one,
+   * which always replaces the one held. The periodic setting is of a kind of its own, so its offset
+   * (zero in the default table, the interval once chosen) never blocks an ordinary setting.
+   */
   addAlertSetting(setting: AlertSetting, timer = this.current): boolean {
-    const candidates = [...(timer.alertSettings ?? defaultAlertSettings()).values()];
+    const candidates = [...(timer.alertSettings ?? defaultAlertSettings()).values()].filter((held) => held.id !== PERIODIC_ALERT_ID);
     const offsetUs = setting.offset?.us ?? 0;
     const duplicate = candidates.some((held) => held.fromEnd === setting.fromEnd && (held.offset?.us ?? 0) === offsetUs);
     if (duplicate && setting.id !== PERIODIC_ALERT_ID) return false;

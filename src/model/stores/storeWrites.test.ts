@@ -60,6 +60,8 @@ describe('the duplicate-alert rule', () => {
     ['5 min before end while it is held', false, [setting(3, -5, true)], setting(204, -5, true)],
     ['a periodic setting matching a held alert', true, [setting(1, 0, true), setting(101, 10, true)], setting(101, 0, true)],
     ['a periodic setting matching the held periodic one', true, [setting(101, 10, true)], setting(101, 10, true)],
+    ['at the end while only the periodic setting has offset zero at the end', true, [setting(101, 0, true)], setting(205, 0, true)],
+    ['10 min after start while the periodic one counts forward every 10 min', true, [setting(101, 10, false)], setting(205, 10, false)],
   ])('%s: accepted %s', (_, accepted, held, added) => {
     const { scope, timerBox } = withTimers(['a']);
     scope.currentTimer.selectTimer(0);
