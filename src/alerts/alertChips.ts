@@ -19,19 +19,17 @@ export function offsetChipText(offset: Duration, language: LanguageCode): string
   return `${hoursUnit(hours, language)} ${minutesUnit(left, language)}`;
 }
 
-/** A chip's label: the group title already says before or after. */
-export function chipLabel(
-  setting: AlertSetting,
-  timer: Pick<TimerData, 'periodicInterval'>,
-  periodicFromEnd: boolean,
-  language: LanguageCode,
-): string {
+/**
+ * A chip's label: the group title already says before or after. The periodic chip names the
+ * direction its setting holds, which is the one planning uses.
+ */
+export function chipLabel(setting: AlertSetting, timer: Pick<TimerData, 'periodicInterval'>, language: LanguageCode): string {
   if (setting.id === PERIODIC_ALERT_ID) {
     return translateWith(
       'period upcoming',
       {
         interval: hoursMinutesText(timer.periodicInterval ?? Duration.ofMinutes(1), language),
-        timeBased: translate(periodicFromEnd ? 'before end.' : 'after start.', language),
+        timeBased: translate(setting.fromEnd ? 'before end.' : 'after start.', language),
       },
       language,
     );

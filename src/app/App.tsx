@@ -3,6 +3,8 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import type { ComponentType } from 'react';
 import { Route } from 'react-router-dom';
+import { AlertSettingsPage } from '../screens/alerts/AlertSettingsPage.tsx';
+import { EditAlertsPage } from '../screens/alerts/EditAlertsPage.tsx';
 import { CreateTimerPage } from '../screens/create/CreateTimerPage.tsx';
 import { TimerListPage } from '../screens/list/TimerListPage.tsx';
 import { FullScreenPage } from '../screens/timer/FullScreenPage.tsx';
@@ -19,6 +21,8 @@ const pages: [path: string, Page: ComponentType][] = [
   [routes.timer, TimerPage],
   [routes.fullScreen, FullScreenPage],
   [routes.create, CreateTimerPage],
+  [routes.alertSettings, AlertSettingsPage],
+  [routes.editAlerts, EditAlertsPage],
 ];
 
 export function App({ scope }: { scope: AppScope }) {

@@ -4,4 +4,6 @@ export const routes = {
   timer: '/timer',
   fullScreen: '/timer/full',
   create: '/create',
+  alertSettings: '/timer/alerts',
+  editAlerts: '/timer/alerts/edit',
 } as const;

@@ -113,7 +113,7 @@ describe('adding settings', () => {
     const added = t.timer.alertSettings?.get(202);
     expect(added).toMatchObject({ offset: Duration.ofMinutes(90), fromEnd: false, afterStart: true });
     expect(groupOf(t, 202)?.labelKey).toBe('After Start');
-    expect(added && chipLabel(added, t.timer, true, 'en')).toBe('1hr 30min');
+    expect(added && chipLabel(added, t.timer, 'en')).toBe('1hr 30min');
   });
 
   it('a duplicate changes nothing but uses up its id', async () => {
@@ -148,7 +148,7 @@ describe('adding settings', () => {
     expect(t.timer.periodicInterval).toEqual(Duration.ofMinutes(15));
     expect(t.timer.alertSettings?.get(101)).toMatchObject({ offset: Duration.ofMinutes(15), fromEnd: false, afterStart: true });
     const periodic = t.timer.alertSettings?.get(101);
-    expect(periodic && chipLabel(periodic, t.timer, false, 'en')).toBe('Every 15 minutes after the start.');
+    expect(periodic && chipLabel(periodic, t.timer, 'en')).toBe('Every 15 minutes after the start.');
   });
 });
 

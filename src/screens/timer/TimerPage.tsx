@@ -5,9 +5,9 @@ import { routes } from '../../scope/routes.ts';
 import type { AppScope } from '../../scope/scope.ts';
 import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { TimerKind, TimerState } from '../../model/records.ts';
-import { statusBarStyleFor } from '../../settings/themeStyle.ts';
 import { Entrance } from '../../ui/Entrance.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
+import { BellButton } from '../alerts/BellButton.tsx';
 import { RetimePanel } from '../edit/RetimePanel.tsx';
 import { sharedEditValues } from '../edit/sharedEditValues.ts';
 import { timerThemeVars } from '../edit/timerTheme.ts';
@@ -19,6 +19,7 @@ import { TimerOptionsMenu } from '../options/TimerOptionsMenu.tsx';
 import { timerScreenState } from './screenState.ts';
 import { TimerBody } from './TimerBody.tsx';
 import { useFullScreenOpener } from './useFullScreenOpener.ts';
+import { useTimerStatusBar } from './useSystemBars.ts';
 import './timer.css';
 
 const contentId = 'timer-screen-content';
@@ -90,7 +91,6 @@ export function TimerPage() {
   const theme = useWatch(scope.currentTimer, (c) => c.current.colorTheme);
   const kind = useWatch(scope.currentTimer, (c) => c.current.kind);
   const screen = scope.screens.get(timerScreenState);
-  const platform = useScope().screenPlatform;
   const router = useIonRouter();
   const openFullScreen = useFullScreenOpener();
   const sizes = useSizes();
@@ -98,9 +98,7 @@ export function TimerPage() {
   const opening = useOpeningFromList();
   useClockStateMoves();
 
-  useEffect(() => {
-    void platform.systemBars.setLook({ icons: statusBarStyleFor(theme).icons, color: theme.backgroundColor.css });
-  }, [platform, theme]);
+  useTimerStatusBar(theme);
 
   const close = () => {
     if (router.canGoBack()) router.goBack();
@@ -120,6 +118,7 @@ export function TimerPage() {
             <RenameTitle />
           </div>
           <div className="vm-top-bar__end">
+            <BellButton />
             <TimerOptionsButton />
           </div>
         </Entrance>
