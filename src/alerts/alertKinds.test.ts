@@ -14,12 +14,12 @@ function grouped(timerKind: number) {
 }
 
 describe('alert kinds', () => {
-  it('groups a start-and-end timer in screen order, nearest to the reference time first', () => {
+  it('groups a start-and-end timer in screen order, nearest to the reference time first and the start before the end', () => {
     expect(grouped(TimerKind.startEnd)).toEqual([
       ['Before Start', [12, 13, 14, 15, 16]],
       ['After Start', [203, 202]],
       ['Before End', [204, 2, 3, 4, 5, 6]],
-      ['Start, End', [1, 11]],
+      ['Start, End', [11, 1]],
       ['Periodic', [101]],
     ]);
   });

@@ -49,10 +49,12 @@ export function alertKindsShown(timerKind: number): AlertKind[] {
 
 /**
  * Within a group the setting nearest its reference time comes first: "After Start" by ascending
- * offset, every other group by descending offset (1 minute before ahead of 5 minutes before).
+ * offset, every other group by descending offset (1 minute before ahead of 5 minutes before). At
+ * equal offsets the start comes before the end, as the "Start, End" group is named.
  */
 export function compareWithinKind(kind: AlertKind): (a: AlertSetting, b: AlertSetting) => number {
-  return kind === 'afterStart' ? (a, b) => offsetUs(a) - offsetUs(b) : (a, b) => offsetUs(b) - offsetUs(a);
+  const byOffset = kind === 'afterStart' ? (a: AlertSetting, b: AlertSetting) => offsetUs(a) - offsetUs(b) : (a: AlertSetting, b: AlertSetting) => offsetUs(b) - offsetUs(a);
+  return (a, b) => byOffset(a, b) || Number(a.fromEnd) - Number(b.fromEnd);
 }
 
 /** Every group the timer kind shows, in order, each sorted; a group may be empty. */
