@@ -144,7 +144,7 @@ test('5 min before the end of a running 25-minute timer: mode message, solid bel
   await transition(page);
   await page.evaluate(() => {
     const { scope } = window.valmora!;
-    scope.currentTimer.selectTimer(0);
+    scope.clock.openTimer(0);
     scope.currentTimer.setScheduledAlertIds([1]);
     return scope.alerts.replanAfterChange();
   });
