@@ -5,14 +5,14 @@ import { chipLabel } from '../../alerts/alertChips.ts';
 import { groupAlertSettings } from '../../alerts/alertKinds.ts';
 import { MIN, plannerScope } from '../../alerts/plannerFixture.ts';
 import { scheduledAlertRows } from '../../alerts/scheduledAlerts.ts';
-import { AlertSound, TimerKind, TimerState } from '../../model/records.ts';
+import { AlertSound, TimerKind, TimerState, type TimerKindValue } from '../../model/records.ts';
 import { DateTime, Duration } from '../../model/values.ts';
 import {
   addAlertSetting, addAtStartOrEnd, beginEditing, cancelAllOfTimer, cancelEveryAlert, confirmAlertSettings, confirmPeriodic, prepareAlertSettings,
 } from './alertFlows.ts';
 
 /** A running 25-minute timer whose alert settings page has just opened. */
-async function onAlertPage(kind: number = TimerKind.runningTime, selected: number[] = []) {
+async function onAlertPage(kind: TimerKindValue = TimerKind.runningTime, selected: number[] = []) {
   const t = plannerScope();
   const timer = t.openNewTimer({ kind, selected });
   const now = new DateTime(t.time.now());
