@@ -11,7 +11,7 @@ import './options.css';
  */
 export function RenameHint() {
   const scope = useScope();
-  const current = useWatch(scope.currentTimer);
+  const theme = useWatch(scope.currentTimer, (c) => c.current.colorTheme);
   const texts = useTexts();
   const [shown] = useState(() => scope.preferences.pref.showRenameHint);
 
@@ -20,7 +20,6 @@ export function RenameHint() {
   }, [scope, shown]);
 
   if (!shown) return null;
-  const theme = current.current.colorTheme;
   return (
     <HintBubble
       className="vm-rename-hint"

@@ -7,7 +7,7 @@ import './options.css';
 
 /** The sliders button of the timer screen's top bar: opens the options drawer from the end side. */
 export function TimerOptionsButton() {
-  const current = useWatch(useScope().currentTimer);
+  const theme = useWatch(useScope().currentTimer, (c) => c.current.colorTheme);
   const texts = useTexts();
   const sizes = useSizes();
   return (
@@ -16,7 +16,7 @@ export function TimerOptionsButton() {
         type="button"
         className="vm-options-button"
         aria-label={texts.t('Timer options')}
-        style={{ color: current.current.colorTheme.mainColor.css }}
+        style={{ color: theme.mainColor.css }}
       >
         <IonIcon icon={optionsOutline} aria-hidden="true" style={{ fontSize: sizes.scaled(16) }} />
       </button>
