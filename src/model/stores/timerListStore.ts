@@ -1,6 +1,7 @@
-// Records change in one way only: through the setters of the stores in this folder. A setter
-// changes the fields and writes the record in the same step, so no caller can change a record and
-// forget to save it; code outside the stores reads records and never assigns their fields.
+// A record the stores hold changes in one way only: through the setters of the stores in this
+// folder. A setter changes the fields and writes the record in the same step, so no caller can
+// change a record and forget to save it; code outside the stores reads held records and never
+// assigns their fields (it may build new records before handing them to a store).
 import type { Box } from '../box.ts';
 import { Observable, type Unsubscribe } from '../observable.ts';
 import { AlertSound, type TimerData, type TimerStateValue } from '../records.ts';
