@@ -8,7 +8,7 @@ import { SegmentedToggle } from '../../ui/SegmentedToggle.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
 import { FilledButton } from '../edit/FilledButton.tsx';
 import { timerThemeVars } from '../edit/timerTheme.ts';
-import { useTimerStatusBar } from '../timer/useSystemBars.ts';
+import { useTimerStatusBar } from '../edit/useSystemBars.ts';
 import { AlertBar } from './AlertBar.tsx';
 import { beginEditing, cancelAllOfTimer, confirmAlertSettings } from './alertFlows.ts';
 import { AlertGroups } from './AlertGroups.tsx';

@@ -7,7 +7,7 @@ import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
 import { FilledButton } from '../edit/FilledButton.tsx';
 import { timerThemeVars } from '../edit/timerTheme.ts';
-import { useTimerStatusBar } from '../timer/useSystemBars.ts';
+import { useTimerStatusBar } from '../edit/useSystemBars.ts';
 import { AddAlertDialog } from './AddAlertDialog.tsx';
 import { AlertBar } from './AlertBar.tsx';
 import { AlertGroups } from './AlertGroups.tsx';

@@ -10,7 +10,7 @@ import { timerThemeVars } from '../edit/timerTheme.ts';
 import { Entrance } from '../../ui/Entrance.tsx';
 import { timerScreenState } from './screenState.ts';
 import { GestureCircle } from './TimerFaces.tsx';
-import { useSystemBarsByOrientation } from './useSystemBars.ts';
+import { useSystemBarsByOrientation } from '../edit/useSystemBars.ts';
 import './timer.css';
 
 /**

@@ -10,7 +10,7 @@ import { stopOpenTimer } from '../edit/timerOperations.ts';
 import { ControlButton } from '../edit/ControlButton.tsx';
 import { timerScreenState } from './screenState.ts';
 import { TimerFace } from './TimerFaces.tsx';
-import { useSystemBarsByOrientation } from './useSystemBars.ts';
+import { useSystemBarsByOrientation } from '../edit/useSystemBars.ts';
 import './timer.css';
 
 /** What the timer screen shows for the open timer's kind, state and the screen's orientation. */

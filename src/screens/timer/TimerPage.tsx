@@ -19,7 +19,7 @@ import { TimerOptionsMenu } from '../options/TimerOptionsMenu.tsx';
 import { timerScreenState } from './screenState.ts';
 import { TimerBody } from './TimerBody.tsx';
 import { useFullScreenOpener } from './useFullScreenOpener.ts';
-import { useTimerStatusBar } from './useSystemBars.ts';
+import { useTimerStatusBar } from '../edit/useSystemBars.ts';
 import './timer.css';
 
 const contentId = 'timer-screen-content';
