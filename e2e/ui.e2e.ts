@@ -195,6 +195,17 @@ test('a dialog slides up on the background colour with radius 15', async ({ page
   await expect(wrapper).toHaveCSS('opacity', '1');
 });
 
+test('a panel or dialog whose content fails keeps its frame, empty, over a screen that stays', async ({ page }) => {
+  await open(page, '?failing');
+  await page.locator('#open-panel').click();
+  await expect(page.locator('.vm-side-panel .vm-empty-part')).toHaveCount(1);
+  await expect(page.locator('.panel-entry')).toHaveCount(0);
+  await open(page, '?failing');
+  await page.locator('#open-dialog').click();
+  await expect(page.locator('ion-modal.vm-dialog .vm-empty-part')).toHaveCount(1);
+  await expect(page.locator('#sizes')).toBeAttached();
+});
+
 test('screenshots of both app themes', async ({ page }, testInfo) => {
   for (const theme of ['light', 'dark']) {
     await open(page, `?theme=${theme}`);

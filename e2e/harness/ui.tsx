@@ -32,6 +32,13 @@ window.harness = { showBanner: (message) => banners.show(message), applyAppTheme
 
 const red = colorThemes[0];
 
+/** With ?failing, a part of the panel and of the dialog that cannot be built. */
+const failing = new URLSearchParams(location.search).has('failing');
+function FailingPart(): null {
+  if (failing) throw new Error('this part cannot be built');
+  return null;
+}
+
 function Harness() {
   const sizes = useSizes();
   const [basedOn, setBasedOn] = useState(0);
@@ -42,6 +49,7 @@ function Harness() {
     <IonApp>
       <SidePanel menuId="panel" contentId="harness-main">
         <p className="panel-entry" style={{ color: 'var(--vm-primary)' }}>Settings entry</p>
+        <FailingPart />
         <div style={{ height: 2000 }} />
       </SidePanel>
       <div id="harness-main" className="ion-page">
@@ -92,6 +100,7 @@ function Harness() {
       </div>
       <AppDialog isOpen={dialogOpen} onDidDismiss={() => setDialogOpen(false)} insetX={40}>
         <div id="dialog-body" style={{ padding: 24, color: 'var(--vm-primary)' }}>Are you sure?</div>
+        <FailingPart />
       </AppDialog>
       <BannerHost queue={banners} />
     </IonApp>

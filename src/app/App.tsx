@@ -1,4 +1,6 @@
-// The app root: one navigation stack of pages, each page wrapped so a failed part shows nothing.
+// The app root: one navigation stack of pages, each page wrapped so a failed part shows nothing;
+// the faces, panels, sheets and dialogs inside are wrapped each on their own, and so is the banner
+// host, which sits inside the router so that a navigation builds a failed one again.
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import type { ComponentType } from 'react';
@@ -10,7 +12,7 @@ import { TimerListPage } from '../screens/list/TimerListPage.tsx';
 import { FullScreenPage } from '../screens/timer/FullScreenPage.tsx';
 import { TimerPage } from '../screens/timer/TimerPage.tsx';
 import { BannerHost } from '../ui/BannerHost.tsx';
-import { PartBoundary } from './PartBoundary.tsx';
+import { Part } from '../ui/Part.tsx';
 import { routes } from '../scope/routes.ts';
 import { ScopeProvider } from '../scope/scopeContext.tsx';
 import type { AppScope } from '../scope/scope.ts';
@@ -36,15 +38,17 @@ export function App({ scope }: { scope: AppScope }) {
                 key={path}
                 path={path}
                 element={
-                  <PartBoundary>
+                  <Part>
                     <Page />
-                  </PartBoundary>
+                  </Part>
                 }
               />
             ))}
           </IonRouterOutlet>
+          <Part>
+            <BannerHost queue={scope.banners} />
+          </Part>
         </IonReactRouter>
-        <BannerHost queue={scope.banners} />
         <UpdatePrompt />
       </IonApp>
     </ScopeProvider>

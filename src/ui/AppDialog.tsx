@@ -1,6 +1,7 @@
 import { useRef, type ComponentProps, type CSSProperties } from 'react';
 import { createAnimation, IonModal, type Animation } from '@ionic/react';
 import { standardEase } from './motion.ts';
+import { Part } from './Part.tsx';
 import { useBackLayer } from './useBackLayer.ts';
 import './ui.css';
 
@@ -34,7 +35,7 @@ export interface AppDialogProps extends Omit<ComponentProps<typeof IonModal>, 'e
  * A modal dialog of the app theme: slides in from the bottom over 300 ms, background colour, radius 15.
  * While open it holds a history entry, so the browser's back button closes it first.
  */
-export function AppDialog({ insetX = 16, insetY = 24, className, style, isOpen = false, ...modalProps }: AppDialogProps) {
+export function AppDialog({ insetX = 16, insetY = 24, className, style, isOpen = false, children, ...modalProps }: AppDialogProps) {
   const insets = { '--vm-dialog-inset-x': `${insetX}px`, '--vm-dialog-inset-y': `${insetY}px`, ...style } as CSSProperties;
   const modal = useRef<HTMLIonModalElement>(null);
   useBackLayer(isOpen, () => void modal.current?.dismiss());
@@ -50,6 +51,8 @@ export function AppDialog({ insetX = 16, insetY = 24, className, style, isOpen =
       style={insets}
       enterAnimation={slideFromBottom}
       leaveAnimation={slideBackDown}
-    />
+    >
+      <Part>{children}</Part>
+    </IonModal>
   );
 }

@@ -1,6 +1,7 @@
 import { useRef, type ComponentProps, type CSSProperties, type ReactNode } from 'react';
 import { IonMenu } from '@ionic/react';
 import { openBackLayer } from './backLayers.ts';
+import { Part } from './Part.tsx';
 import './ui.css';
 
 export interface SidePanelProps extends Omit<ComponentProps<typeof IonMenu>, 'side' | 'type' | 'children'> {
@@ -43,7 +44,9 @@ export function SidePanel({ background, children, className, style, onIonWillOpe
       className={className ? `vm-side-panel ${className}` : 'vm-side-panel'}
       style={frameStyle}
     >
-      <div className="vm-side-panel__body">{children}</div>
+      <div className="vm-side-panel__body">
+        <Part>{children}</Part>
+      </div>
     </IonMenu>
   );
 }

@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTexts } from '../../scope/scopeContext.tsx';
+import { Part } from '../../ui/Part.tsx';
 import { useBackLayer } from '../../ui/useBackLayer.ts';
 import { useSizes } from '../../ui/useSizes.ts';
 import { loadBundledLicences, typefaceLicences, type ShownLicence } from './licences.ts';
@@ -40,6 +41,7 @@ export function LicencePage({ isOpen, onClose }: LicencePageProps) {
         <h1 className="vm-licence-page__title" style={{ fontSize: sizes.scaled(14) }}>{t('Licences')}</h1>
       </div>
       <IonContent>
+        <Part>
         <ul className="vm-licence-page__list">
           {[...typefaceLicences, ...bundled].map((licence) => (
             <li key={licence.component}>
@@ -53,6 +55,7 @@ export function LicencePage({ isOpen, onClose }: LicencePageProps) {
             </li>
           ))}
         </ul>
+        </Part>
       </IonContent>
     </IonModal>
   );

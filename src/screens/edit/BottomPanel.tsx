@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { ColorTheme } from '../../model/records.ts';
+import { Part } from '../../ui/Part.tsx';
 import { useBackLayer } from '../../ui/useBackLayer.ts';
 import { timerThemeVars } from './timerTheme.ts';
 import './edit.css';
@@ -29,7 +30,9 @@ export function BottomPanel({ isOpen, onClose, theme, label, children }: BottomP
       style={timerThemeVars(theme)}
       aria-label={label}
     >
-      <div className="vm-bottom-panel__body">{children}</div>
+      <div className="vm-bottom-panel__body">
+        <Part>{children}</Part>
+      </div>
     </IonModal>
   );
 }

@@ -5,6 +5,7 @@ import type { ColorTheme } from '../../model/records.ts';
 import type { DateTime } from '../../model/values.ts';
 import { useSizes } from '../../ui/useSizes.ts';
 import { useBackLayer } from '../../ui/useBackLayer.ts';
+import { Part } from '../../ui/Part.tsx';
 import { ClockWheel } from './ClockWheel.tsx';
 import { timerThemeVars } from './timerTheme.ts';
 import { onDateOf, timeOfDayParts } from './wheelValues.ts';
@@ -35,7 +36,11 @@ export function SecondsPicker({ initial, theme, onDone, onClose }: SecondsPicker
       className="vm-bottom-panel vm-seconds-picker"
       style={timerThemeVars(theme)}
     >
-      {initial && <SecondsPickerBody initial={initial} onDone={onDone} onClose={onClose} />}
+      {initial && (
+        <Part>
+          <SecondsPickerBody initial={initial} onDone={onDone} onClose={onClose} />
+        </Part>
+      )}
     </IonModal>
   );
 }

@@ -5,6 +5,7 @@ import type { Sizes } from '../../ui/size.ts';
 import { ListFace } from '../face/ListFace.tsx';
 import { useTimerValue } from '../face/useTimerValue.ts';
 import { arrangeMode } from './arrangeMode.ts';
+import { Part } from '../../ui/Part.tsx';
 import { useTapOrHold } from '../../ui/useTapOrHold.ts';
 
 export interface TimerCellProps {
@@ -25,7 +26,9 @@ export const TimerCell = memo(function TimerCell({ timer, position, sizes, onOpe
   );
   return (
     <button type="button" className="vm-timer-cell" aria-label={useTimerValue(timer, nameOf)} {...handlers}>
-      <ListFace timer={timer} sizes={sizes} />
+      <Part>
+        <ListFace timer={timer} sizes={sizes} />
+      </Part>
     </button>
   );
 });

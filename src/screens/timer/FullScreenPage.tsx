@@ -8,6 +8,7 @@ import { PercentageLine } from '../face/PercentageLine.tsx';
 import { PauseOverlay } from '../face/PauseOverlay.tsx';
 import { timerThemeVars } from '../edit/timerTheme.ts';
 import { Entrance } from '../../ui/Entrance.tsx';
+import { Part } from '../../ui/Part.tsx';
 import { timerScreenState } from './screenState.ts';
 import { GestureCircle } from './TimerFaces.tsx';
 import { useSystemBarsByOrientation } from '../edit/useSystemBars.ts';
@@ -77,7 +78,9 @@ export function FullScreenPage() {
         </div>
       </Entrance>
       <div className="vm-full-screen__centre">
-        <GestureCircle />
+        <Part>
+          <GestureCircle />
+        </Part>
       </div>
       <div className="vm-full-screen__centre vm-full-screen__overlay">
         <Entrance token={screen.faceToken}>

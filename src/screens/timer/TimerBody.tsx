@@ -1,6 +1,7 @@
 import { useScope, useWatch } from '../../scope/scopeContext.tsx';
 import { TimerKind, TimerState, type TimerData } from '../../model/records.ts';
 import { Entrance } from '../../ui/Entrance.tsx';
+import { Part } from '../../ui/Part.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
 import { ActiveTimeButton } from '../edit/ActiveTimeButton.tsx';
 import { IdleRunningTimeEditor } from '../edit/IdleRunningTimeEditor.tsx';
@@ -21,12 +22,14 @@ export function TimerBody() {
   const { landscape } = useSizes();
   useSystemBarsByOrientation();
   if (timer.state === TimerState.idle) {
-    return timer.kind === TimerKind.runningTime ? <IdleRunningTimeEditor /> : <IdleStartEndEditor />;
+    return <Part>{timer.kind === TimerKind.runningTime ? <IdleRunningTimeEditor /> : <IdleStartEndEditor />}</Part>;
   }
   return (
     <div className="vm-active-body" data-orientation={landscape ? 'landscape' : 'portrait'}>
       <div className="vm-active-body__face">
-        <TimerFace />
+        <Part>
+          <TimerFace />
+        </Part>
       </div>
       <Entrance
         token={screen.controlsToken}
