@@ -462,21 +462,36 @@ export const MIN_FRAME_LENGTH = FRAME_LENGTH_BYTES + CHECKSUM_BYTES;
 export function encodeFrame(codec: ValueCodec, key: BoxKey, value: BoxValue, deleting: boolean): Uint8Array {
   const out = codec.frameWriter;
   out.reset();
-  out.u32(0);
-  if (typeof key === 'number') {
-    checkIntKey(key);
-    out.u8(0);
-    out.u32(key);
-  } else {
-    const bytes = textKeyBytes(key);
-    out.u8(1);
-    out.u8(bytes.length);
-    out.bytes(bytes);
-  }
-  if (!deleting) codec.writeValue(out, value);
-  out.patchU32(0, out.length + CHECKSUM_BYTES);
-  out.u32(crc32(out.view8()));
+  encodeFrameInto(codec, out, key, value, deleting);
   return out.result();
+}
+
+/**
+ * Appends one frame to `out` and returns it as a view of its bytes, which a later growth of `out`
+ * leaves intact. A value that cannot be written leaves `out` as it was.
+ */
+export function encodeFrameInto(codec: ValueCodec, out: ByteWriter, key: BoxKey, value: BoxValue, deleting: boolean): Uint8Array {
+  const start = out.length;
+  try {
+    out.u32(0);
+    if (typeof key === 'number') {
+      checkIntKey(key);
+      out.u8(0);
+      out.u32(key);
+    } else {
+      const bytes = textKeyBytes(key);
+      out.u8(1);
+      out.u8(bytes.length);
+      out.bytes(bytes);
+    }
+    if (!deleting) codec.writeValue(out, value);
+  } catch (error) {
+    out.length = start;
+    throw error;
+  }
+  out.patchU32(start, out.length - start + CHECKSUM_BYTES);
+  out.u32(crc32(out.view8(), start));
+  return out.view8().subarray(start);
 }
 
 export interface DecodedFrame {

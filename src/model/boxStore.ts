@@ -4,7 +4,7 @@
 // device before flush() resolves unless every change in it opted out.
 import type { BoxFileHandle, BoxFiles, BoxLock } from '../platform/boxFiles.ts';
 import type { AdapterLookup } from './boxCodec.ts';
-import { type BoxKey, type BoxValue, MAX_INT_KEY, ValueCodec, compareKeys, encodeFrame, scanFrames } from './boxCodec.ts';
+import { type BoxKey, type BoxValue, ByteWriter, MAX_INT_KEY, ValueCodec, compareKeys, encodeFrame, encodeFrameInto, scanFrames } from './boxCodec.ts';
 import type { Box, WriteOptions } from './box.ts';
 
 export const BOX_EXTENSION = '.box';
@@ -156,10 +156,15 @@ interface Waiter {
 
 interface Batch<T> {
   changes: Change<T>[];
+  /** The frames of the changes, one after another: encoding allocates nothing per frame. */
+  out: ByteWriter;
   waiters: Waiter[];
   settled: boolean;
   sync: boolean;
 }
+
+/** Room for the frames of one list tick of a hundred timers without growing. */
+const BATCH_BYTES = 64 * 1024;
 
 /** A compaction file moved, or perhaps not, into the box file's place; the file size tells which. */
 interface Replacement {
@@ -352,10 +357,11 @@ export class BoxStore<T> implements Box<T> {
   private change(key: BoxKey, deleted: boolean, value: T | undefined, sync = true): void {
     this.checkOpen();
     // Encoding first: a value that cannot be written leaves the index untouched.
-    const frame = encodeFrame(this.codec, key, value, deleted);
+    const batch = this.collecting ?? { changes: [], out: new ByteWriter(BATCH_BYTES), waiters: [], settled: false, sync: false };
+    const frame = encodeFrameInto(this.codec, batch.out, key, value, deleted);
+    this.collecting = batch;
     const change: Change<T> = { key, deleted, value, frame, had: false, before: undefined };
     this.apply(change);
-    if (!this.collecting) this.collecting = { changes: [], waiters: [], settled: false, sync: false };
     this.collecting.changes.push(change);
     if (sync) this.collecting.sync = true;
     this.requestTurn();
@@ -453,11 +459,15 @@ export class BoxStore<T> implements Box<T> {
   }
 
   private async writeBatch(batch: Batch<T>): Promise<void> {
+    const bytes = concat(batch.changes.map((change) => change.frame));
+    /** Where the batch lands: the end of the last whole frame, once a dropped handle is open again. */
+    let start = 0;
     try {
       const handle = await this.reopen();
       await this.cleanTail();
+      start = this.fileSize;
       this.tailDirty = true;
-      await handle.append(concat(batch.changes.map((change) => change.frame)));
+      await handle.append(bytes);
       if (batch.sync) await handle.sync();
       this.tailDirty = false;
     } catch (error) {
@@ -474,7 +484,7 @@ export class BoxStore<T> implements Box<T> {
       this.lastWriteFailed = false;
       this.onWriteRecovered();
     }
-    if (this.compactionDue()) await this.compactFile().catch(this.onCompactionError);
+    if (this.compactionDue()) await this.compactFile({ start, bytes }).catch(this.onCompactionError);
     this.settle(batch, null);
   }
 
@@ -561,21 +571,30 @@ export class BoxStore<T> implements Box<T> {
     return this.deadFrames > COMPACTION_MIN_DEAD_FRAMES && this.deadFrames / this.onFile.size > COMPACTION_MIN_DEAD_RATIO;
   }
 
-  /** Copies the live frames in file order into the compaction file, which then replaces the box file. */
-  private async compactFile(): Promise<void> {
+  /**
+   * Copies the live frames in file order into the compaction file, which then replaces the box file.
+   * `recent` is the batch just appended at file offset `start`: when every live frame lies in it, as
+   * after a list tick that rewrote every timer, the frames come from memory rather than the file.
+   */
+  private async compactFile(recent?: { start: number; bytes: Uint8Array }): Promise<void> {
     const handle = await this.reopen();
     const live = [...this.onFile.values()].sort((a, b) => a.offset - b.offset);
+    const inMemory = recent && live.every((frame) => frame.offset >= recent.start) ? framesFrom(recent.bytes, recent.start, live) : null;
     const needed = live.reduce((end, frame) => Math.max(end, frame.offset + frame.length), 0);
     const shortage = (size: number) =>
       new BoxCompactionError(`box file ${this.names.box} is ${size} bytes, shorter than the ${needed} bytes its frames need; compaction abandoned`);
-    const size = await handle.size();
+    const size = inMemory ? needed : await handle.size();
     if (size < needed) throw shortage(size);
 
     await this.files.remove(this.names.compaction);
     const out = await this.files.open(this.names.compaction);
     let outOpen = true;
     try {
-      await copyFrames(handle, out, live, () => shortage(size));
+      if (inMemory) {
+        for (let at = 0; at < inMemory.length; at += COMPACTION_CHUNK_BYTES) await out.append(inMemory.subarray(at, at + COMPACTION_CHUNK_BYTES));
+      } else {
+        await copyFrames(handle, out, live, () => shortage(size));
+      }
       // The compaction file must be on the device before it takes the box file's place.
       await out.sync();
       outOpen = false;
@@ -604,9 +623,40 @@ export class BoxStore<T> implements Box<T> {
       () => null,
       (error: unknown) => ({ error }),
     );
-    await this.reopen();
-    if (replaceFailure) throw replaceFailure.error;
+    if (replaceFailure) {
+      await this.reopen();
+      throw replaceFailure.error;
+    }
+    await this.openReplaced();
   }
+
+  /**
+   * After a replace that succeeded the box file is the compaction file: nothing is left to settle
+   * or to measure. When the open fails, reopen() decides on the next write as after any failure.
+   */
+  private async openReplaced(): Promise<void> {
+    const replacement = this.replacement!;
+    const handle = await this.files.open(this.names.box);
+    replacement.frames.forEach((frame, i) => (frame.offset = replacement.offsets[i]));
+    this.fileSize = replacement.size;
+    this.deadFrames = 0;
+    this.tailDirty = false;
+    this.replacement = null;
+    this.handle = handle;
+  }
+}
+
+/** The live frames, in file order, out of bytes that begin at file offset `start`. */
+function framesFrom(bytes: Uint8Array, start: number, frames: FrameRef[]): Uint8Array {
+  const total = frames.reduce((sum, frame) => sum + frame.length, 0);
+  if (total === bytes.length) return bytes;
+  const all = new Uint8Array(total);
+  let at = 0;
+  for (const frame of frames) {
+    all.set(bytes.subarray(frame.offset - start, frame.offset - start + frame.length), at);
+    at += frame.length;
+  }
+  return all;
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {
