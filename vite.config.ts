@@ -17,6 +17,13 @@ function harnessPages(): Record<string, string> {
   return pages;
 }
 
+/**
+ * The toolkit's component modules only declare their element classes: an element is defined when
+ * a page first renders its component. Marked free of side effects, the modules of components no
+ * page uses stay out of the build, which otherwise carries every component of the toolkit.
+ */
+const toolkitComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+
 /** The light theme's background, behind the installed app's splash and title bar. */
 const lightBackground = '#EEEEEE';
 
@@ -67,6 +74,7 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 4000,
       rollupOptions: {
         input: mode === 'test' ? { index: resolve(import.meta.dirname, 'index.html'), ...harnessPages() } : undefined,
+        treeshake: { moduleSideEffects: (id: string) => !toolkitComponent.test(id) },
       },
     },
     worker: { format: 'es' },

@@ -3,20 +3,23 @@
 // host, which sits inside the router so that a navigation builds a failed one again.
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Route } from 'react-router-dom';
-import { AlertSettingsPage } from '../screens/alerts/AlertSettingsPage.tsx';
-import { EditAlertsPage } from '../screens/alerts/EditAlertsPage.tsx';
-import { CreateTimerPage } from '../screens/create/CreateTimerPage.tsx';
 import { TimerListPage } from '../screens/list/TimerListPage.tsx';
-import { FullScreenPage } from '../screens/timer/FullScreenPage.tsx';
-import { TimerPage } from '../screens/timer/TimerPage.tsx';
 import { BannerHost } from '../ui/BannerHost.tsx';
+import { lazyPart, preloadLazyParts } from '../ui/lazyPart.tsx';
 import { Part } from '../ui/Part.tsx';
 import { routes } from '../scope/routes.ts';
 import { ScopeProvider } from '../scope/scopeContext.tsx';
 import type { AppScope } from '../scope/scope.ts';
 import { UpdatePrompt } from './UpdatePrompt.tsx';
+
+// Only the list is drawn by the first frame; every other page is a lazy part (see lazyPart).
+const TimerPage = lazyPart(() => import('../screens/timer/TimerPage.tsx').then((module) => module.TimerPage));
+const FullScreenPage = lazyPart(() => import('../screens/timer/FullScreenPage.tsx').then((module) => module.FullScreenPage));
+const CreateTimerPage = lazyPart(() => import('../screens/create/CreateTimerPage.tsx').then((module) => module.CreateTimerPage));
+const AlertSettingsPage = lazyPart(() => import('../screens/alerts/AlertSettingsPage.tsx').then((module) => module.AlertSettingsPage));
+const EditAlertsPage = lazyPart(() => import('../screens/alerts/EditAlertsPage.tsx').then((module) => module.EditAlertsPage));
 
 const pages: [path: string, Page: ComponentType][] = [
   [routes.list, TimerListPage],
@@ -28,6 +31,8 @@ const pages: [path: string, Page: ComponentType][] = [
 ];
 
 export function App({ scope }: { scope: AppScope }) {
+  // Behind the first frame of the list, whose page is the first one rendered.
+  useEffect(preloadLazyParts, []);
   return (
     <ScopeProvider scope={scope}>
       <IonApp>

@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 import { routes } from '../../scope/routes.ts';
 import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
-import { ArrangeGrid } from '../arrange/ArrangeGrid.tsx';
+import { lazyPart } from '../../ui/lazyPart.tsx';
 import { useLeaveArrangeMode } from '../arrange/useLeaveArrangeMode.ts';
 import { SettingsPanel } from '../settings/SettingsPanel.tsx';
 import { AdBannerBox } from './AdBannerBox.tsx';
@@ -15,6 +15,9 @@ import { useListStatusBar } from './useListStatusBar.ts';
 import { useListTicking } from './useListTicking.ts';
 import { useOpenTimer } from './useOpenTimer.ts';
 import './list.css';
+
+// Arrange mode and its drag-and-drop come when first entered (see lazyPart).
+const ArrangeGrid = lazyPart(() => import('../arrange/ArrangeGrid.tsx').then((module) => module.ArrangeGrid));
 
 const contentId = 'timer-list-content';
 
