@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { notificationsOffOutline } from 'ionicons/icons';
 import { AddKind } from '../../alerts/alertChoices.ts';
-import { chipLabel } from '../../alerts/alertChips.ts';
+import { chipLabel, offersEndPlus, offersStartPlus } from '../../alerts/alertChips.ts';
 import { groupAlertSettings } from '../../alerts/alertKinds.ts';
 import { MIN, plannerScope } from '../../alerts/plannerFixture.ts';
 import { scheduledAlertRows } from '../../alerts/scheduledAlerts.ts';
@@ -131,8 +131,12 @@ describe('adding settings', () => {
     ['"End +"', TimerKind.runningTime, 1, true, 'End'],
   ])('%s brings a deleted chip back in its group', async (_, kind, deleted, atEnd, group) => {
     const t = await onAlertPage(kind);
+    const offered = atEnd ? offersEndPlus : offersStartPlus;
+    expect(offered(t.timer)).toBe(false);
     t.scope.currentTimer.removeAlertSetting(deleted);
+    expect(offered(t.timer)).toBe(true);
     addAtStartOrEnd(t.scope, atEnd);
+    expect(offered(t.timer)).toBe(false);
     expect(t.timer.alertSettings?.get(202)).toMatchObject({ offset: Duration.zero, fromEnd: atEnd });
     expect(groupOf(t, 202)?.labelKey).toBe(group);
   });

@@ -4,7 +4,7 @@
 import { notifications, notificationsOffOutline, warningOutline } from 'ionicons/icons';
 import { AddKind } from '../../alerts/alertChoices.ts';
 import { settingToAdd } from '../../alerts/alertChips.ts';
-import { defaultAlertSettings, PERIODIC_ALERT_ID } from '../../model/defaultAlerts.ts';
+import { PERIODIC_ALERT_ID } from '../../model/defaultAlerts.ts';
 import type { AppScope } from '../../scope/scope.ts';
 import { AlertSetting, type TimerData } from '../../model/records.ts';
 import { Duration } from '../../model/values.ts';
@@ -83,13 +83,6 @@ export function addAtStartOrEnd(scope: AlertScope, atEnd: boolean): void {
   scope.alertChoices.setAddKind(atEnd ? AddKind.beforeEnd : AddKind.beforeStart);
   scope.alertChoices.setAddDuration(Duration.zero);
   addAlertSetting(scope);
-}
-
-/** The periodic dialog's setting: the one held under 101, or the default table's. */
-export function periodicSettingOf(timer: TimerData): AlertSetting {
-  const held = timer.alertSettings?.get(PERIODIC_ALERT_ID) ?? defaultAlertSettings().get(PERIODIC_ALERT_ID);
-  if (!held) throw new Error('the default table has no periodic setting');
-  return held;
 }
 
 /** The periodic dialog's confirm; false (the dialog stays) when the period is zero. */
