@@ -87,6 +87,22 @@ test('the first opening of a start-and-end timer shows the default table, nothin
   await expect(alertPage(page).getByText('Sound notification', { exact: true })).toBeVisible();
 });
 
+test('with exact alarms withheld the page says alerts may be late, and the button leads to the setting', async ({ page }) => {
+  await appWithTimer(page, 'Tea', 0);
+  await page.evaluate(() => {
+    // The phone's answers: withheld now, allowed once the user has been to the setting.
+    const notifications = window.valmora!.scope.screenPlatform.notifications;
+    notifications.exactAlarmsAllowed = () => Promise.resolve(false);
+    notifications.openExactAlarmSettings = () => Promise.resolve(true);
+  });
+  await openTimer(page, 'Tea');
+  await openAlertSettings(page);
+  const line = alertPage(page).getByRole('note');
+  await expect(line).toHaveText(/Exact alarms are off: alerts may arrive late\./);
+  await line.getByRole('button', { name: 'Allow' }).click();
+  await expect(line).toHaveCount(0);
+});
+
 test('a running-time timer has no "Before Start" group and no Start chip', async ({ page }) => {
   await appWithTimer(page, 'Tea', 0);
   await openTimer(page, 'Tea');

@@ -15,8 +15,8 @@ export interface ScreenPlatform {
   readonly systemBars: SystemBars;
   readonly launcher: WebLauncher;
   readonly storeListing: StoreListing;
-  /** Only the way to the system's notification settings page for this app. */
-  readonly notifications: Pick<NotificationPlatform, 'openSettings'>;
+  /** The ways to the system's notification settings for this app, and its exact-alarm setting. */
+  readonly notifications: Pick<NotificationPlatform, 'openSettings' | 'exactAlarmsAllowed' | 'openExactAlarmSettings'>;
   readonly updates: AppUpdates;
   /** The banner above the timer list. */
   readonly advertising: Omit<Advertising, 'initialise'>;
@@ -28,7 +28,11 @@ export const plainPage: ScreenPlatform = {
   systemBars: { setLook: () => Promise.resolve(), setVisible: () => Promise.resolve() },
   launcher: { canOpen: () => Promise.resolve(false), open: () => Promise.resolve() },
   storeListing: { open: () => Promise.resolve() },
-  notifications: { openSettings: () => Promise.resolve(false) },
+  notifications: {
+    openSettings: () => Promise.resolve(false),
+    exactAlarmsAllowed: () => Promise.resolve(true),
+    openExactAlarmSettings: () => Promise.resolve(true),
+  },
   updates: noAppUpdates,
   advertising: noAdvertising(),
 };

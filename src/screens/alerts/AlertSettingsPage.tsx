@@ -12,6 +12,7 @@ import { useTimerStatusBar } from '../edit/useSystemBars.ts';
 import { AlertBar } from './AlertBar.tsx';
 import { beginEditing, cancelAllOfTimer, confirmAlertSettings } from './alertFlows.ts';
 import { AlertGroups } from './AlertGroups.tsx';
+import { ExactAlarmLine } from './ExactAlarmLine.tsx';
 import './alerts.css';
 
 /** By `alertSound`: the segment's icon and the caption under the toggle. */
@@ -88,6 +89,7 @@ export function AlertSettingsPage() {
                 {t(soundModes[timer.alertSound]?.caption ?? soundModes[0].caption)}
               </span>
             </div>
+            <ExactAlarmLine style={text} />
             <AlertGroups
               timer={timer}
               cell={(setting, width) => (
