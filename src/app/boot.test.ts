@@ -78,7 +78,11 @@ describe('boot', () => {
   it('tells of failed writes once per run of failures, in the running language, and writes on after them', async () => {
     const { started, files, banners } = booting({ name: 'android', languageTag: 'ko-KR' });
     const scope = await started;
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 1));
+    // The store starts each batch on an event-loop turn of its own and the memory files answer in
+    // microtasks, so a few turns see every write through, however loaded the machine is.
+    const settle = async () => {
+      for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setImmediate(resolve));
+    };
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     scope.preferences.setDarkMode(true);
     files.failNext('append');
