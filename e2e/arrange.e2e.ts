@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedTimers } from './harness/faceSeeds.ts';
+import { timerFace } from './harness/timerFace.ts';
 
 // A fixed local morning, far from midnight.
 const start = new Date(2025, 4, 14, 8, 59, 30);
@@ -21,7 +22,7 @@ const storedOrder = (page: Page) =>
 
 /** Touch and hold on a face until arrange mode begins. */
 async function holdToArrange(page: Page, name: string): Promise<void> {
-  const face = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+  const face = (await timerFace(page, name).boundingBox())!;
   await page.mouse.move(face.x + face.width / 2, face.y + face.height / 2);
   await page.mouse.down();
   await page.clock.runFor(600);
@@ -56,9 +57,9 @@ test('dragging the first of four cards behind the last gives 2, 3, 4, 1, on scre
   await page.clock.runFor(2000);
   await page.evaluate(() => window.valmora!.scope.deps.timerBox.flush());
   await page.reload();
-  await expect(page.getByRole('button', { name: 'A', exact: true })).toBeVisible();
+  await expect(timerFace(page, 'A')).toBeVisible();
   expect(await storedOrder(page)).toEqual(['B', 'C', 'D', 'A running']);
-  await expect(page.locator('.vm-timer-cell').nth(3)).toHaveAccessibleName('A');
+  await expect(page.locator('.vm-timer-cell').nth(3)).toHaveAccessibleName(/^A, running, /);
   const time = page.locator('.vm-timer-cell').nth(3).locator('.vm-list-face__time');
   const before = await time.innerText();
   await page.clock.runFor(1000);
@@ -68,7 +69,7 @@ test('dragging the first of four cards behind the last gives 2, 3, 4, 1, on scre
 test('from the keyboard: Space picks the last card up, arrows carry it to the front, Space puts it there', async ({ page }) => {
   await openList(page);
   await seedTimers(page, [{ name: 'A' }, { name: 'B' }, { name: 'C' }, { name: 'D' }]);
-  await page.getByRole('button', { name: 'A', exact: true }).click({ button: 'right' });
+  await timerFace(page, 'A').click({ button: 'right' });
   await expect(cards(page)).toHaveCount(4);
   await cards(page).nth(3).focus();
   await page.keyboard.press('Space');

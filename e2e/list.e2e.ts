@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedTimers } from './harness/faceSeeds.ts';
+import { timerFace } from './harness/timerFace.ts';
 
 // A fixed local morning, far from midnight, so day names in the faces stay put.
 const start = new Date(2025, 4, 14, 8, 59, 30);
@@ -13,7 +14,7 @@ async function openList(page: Page): Promise<void> {
 }
 
 const cells = (page: Page) => page.locator('.vm-timer-cell');
-const face = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const face = timerFace;
 
 test('with no timers the list says so and keeps its two buttons; the plus opens the create page', async ({ page }) => {
   await openList(page);

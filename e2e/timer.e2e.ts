@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { timerFace } from './harness/timerFace.ts';
 
 // Local time is UTC in these tests, so the instants below read as the clock times they name.
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
@@ -42,7 +43,7 @@ async function appWithTimer(page: Page, now: number, seed: Seed): Promise<void> 
 }
 
 async function openTimer(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).first().click();
+  await timerFace(page, name).first().click();
   await expect(page.locator('ion-router-outlet > .ion-page').first()).toHaveClass(/ion-page-hidden/);
 }
 
@@ -227,7 +228,7 @@ test('a running timer is still there, still running, after the page is reloaded'
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   await page.clock.runFor(60_000);
   await page.reload();
-  await page.getByRole('button', { name: 'Kept', exact: true }).first().click();
+  await timerFace(page, 'Kept').first().click();
   await expect(status(page)).toHaveText(/^00:0[89]:\d\d$/);
   expect((await openRecord(page)).state).toBe(2);
 });

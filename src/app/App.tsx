@@ -5,6 +5,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, type ComponentType } from 'react';
 import { Route } from 'react-router-dom';
+import { StateAnnouncer } from '../screens/face/StateAnnouncer.tsx';
 import { TimerListPage } from '../screens/list/TimerListPage.tsx';
 import { BannerHost } from '../ui/BannerHost.tsx';
 import { lazyPart, preloadLazyParts } from '../ui/lazyPart.tsx';
@@ -52,6 +53,9 @@ export function App({ scope }: { scope: AppScope }) {
           </IonRouterOutlet>
           <Part>
             <BannerHost queue={scope.banners} />
+          </Part>
+          <Part>
+            <StateAnnouncer />
           </Part>
         </IonReactRouter>
         <UpdatePrompt />

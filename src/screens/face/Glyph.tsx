@@ -14,5 +14,5 @@ export interface GlyphProps {
  * its properties on each rebuild, so an unchanged glyph is skipped.
  */
 export const Glyph = memo(function Glyph({ icon, size, color, opacity, className }: GlyphProps) {
-  return <IonIcon className={className} icon={icon} aria-hidden style={{ fontSize: size, color, opacity }} />;
+  return <IonIcon className={className} icon={icon} aria-hidden="true" style={{ fontSize: size, color, opacity }} />;
 });

@@ -2,8 +2,11 @@ import { stopwatchOutline, timeOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo } from 'react';
 import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { durationText, UNSHOWN_TIME } from '../../clock/texts.ts';
+import { timerDescription } from '../../clock/spokenTexts.ts';
 import { relativeDateTimeText } from '../../clock/timerDigits.ts';
 import { isActiveState, isKnownKind, ShowClock, TimerKind, TimerState, type TimerData } from '../../model/records.ts';
+import { DateTime } from '../../model/values.ts';
+import { Spoken } from '../../ui/Spoken.tsx';
 import { timeDigitsClass } from '../../ui/typography.ts';
 import type { Sizes } from '../../ui/size.ts';
 import { EndTimeClock } from './EndTimeClock.tsx';
@@ -82,6 +85,18 @@ function FaceTime({ timer, size, color }: { timer: TimerData; size: number; colo
 }
 
 /**
+ * What a screen reader says for a face: "Tea, running, 24 minutes 50 seconds left". It follows the
+ * ticks in place like the time text; the drawn face is hidden from screen readers.
+ */
+export function FaceName({ timer }: { timer: TimerData }) {
+  const scope = useScope();
+  const { language } = useTexts();
+  const describe = useCallback((watched: TimerData) => timerDescription(watched, new DateTime(scope.time.now()), language), [scope, language]);
+  const node = useTimerNode<HTMLSpanElement, string>(timer, describe, writeText);
+  return <Spoken ref={node} text={describe(timer)} />;
+}
+
+/**
  * A timer in its grid cell: card, progress circle, name and times. Draws without animation. A
  * tick changes only its time and its arc, without a render (see useTimerValue); the rest follows
  * the timer's other fields, the language and the day.
@@ -97,7 +112,7 @@ export const ListFace = memo(function ListFace({ timer, sizes }: ListFaceProps) 
   const startEnd = shown.kind === TimerKind.startEnd;
   const card = { width: sizes.short(45), height: sizes.short(40) };
   return (
-    <div className="vm-list-face" data-state={shown.state}>
+    <div className="vm-list-face" data-state={shown.state} aria-hidden="true">
       <div
         className={active ? 'vm-list-face__card' : 'vm-list-face__card vm-list-face__card--plain'}
         style={{ ...card, background: theme.backgroundColor.css, border: active ? `3px solid ${main}` : 'none' }}

@@ -28,12 +28,12 @@ const statusSizes: Readonly<Record<number, number>> = {
   [DisplayMode.num]: 40,
 };
 
-/** The open timer as a large circle: clock ring, timer ring, centre texts and status. */
+/** The open timer as a large circle: clock ring, timer ring, centre texts and status. Its holder names it. */
 export function TimerCircle({ timer, side, fullScreen, faceToken }: TimerCircleProps) {
   const clock = useWatch(useScope().clock);
   const theme = timer.colorTheme;
   return (
-    <Entrance token={faceToken} className="vm-timer-circle" style={{ width: side, height: side }}>
+    <Entrance token={faceToken} silent className="vm-timer-circle" style={{ width: side, height: side }}>
       {timer.showClock === ShowClock.shown && (
         <>
           <svg className="vm-clock-ring" width={side} height={side} fill="none" aria-hidden>

@@ -28,7 +28,7 @@ export function GestureHelpDialog({ isOpen, onClose }: GestureHelpDialogProps) {
     <AppDialog isOpen={isOpen} onDidDismiss={onClose} insetX={16} insetY={16} className="vm-gesture-help" aria-label={t('Gesture')}>
       <div className="vm-gesture-help__body">
         <IonIcon icon={handRightOutline} aria-hidden="true" style={{ fontSize: sizes.scaled(24) }} />
-        <ul className="vm-gesture-help__rows" style={{ width: sizes.short(70), height: sizes.long(50) }}>
+        <ul className="vm-gesture-help__rows" tabIndex={0} style={{ width: sizes.short(70), height: sizes.long(50) }}>
           {gestureRows.map((row) => (
             <li key={row.title} className="vm-gesture-help__row">
               <div className="vm-gesture-help__title">

@@ -24,7 +24,7 @@ export function ListButtons({ arranging, onCreate, onOpenSettings }: ListButtons
     <Entrance slide="fromEnd" hidden={arranging} className="vm-list-buttons">
       {buttons.map(([label, icon, action]) => (
         <button key={label} type="button" className="vm-list-button" aria-label={label} disabled={arranging} onClick={action}>
-          <IonIcon icon={icon} aria-hidden style={glyph} />
+          <IonIcon icon={icon} aria-hidden="true" style={glyph} />
         </button>
       ))}
     </Entrance>

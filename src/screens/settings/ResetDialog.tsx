@@ -31,7 +31,7 @@ export function ResetDialog({ isOpen, onClose }: ResetDialogProps) {
             fill={deleteFill}
             ink="var(--vm-primary)"
             minHeight={48}
-            className="vm-dialog-button"
+            className="vm-dialog-button vm-reset-dialog__delete"
             onClick={() => void scope.housekeeping.resetData().then(onClose)}
           >
             <IonIcon icon={trashBinOutline} aria-hidden="true" style={icon} />

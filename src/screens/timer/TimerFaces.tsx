@@ -1,8 +1,11 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { TimerKind } from '../../model/records.ts';
+import { timerDescription } from '../../clock/spokenTexts.ts';
+import { DateTime } from '../../model/values.ts';
 import { Entrance } from '../../ui/Entrance.tsx';
 import { HintBubble } from '../../ui/HintBubble.tsx';
+import { Spoken } from '../../ui/Spoken.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
 import { RetimeButton } from '../edit/RetimeButton.tsx';
 import { PauseOverlay } from '../face/PauseOverlay.tsx';
@@ -13,7 +16,10 @@ import { timerScreenState } from './screenState.ts';
 import { useCircleGestures } from './useCircleGestures.ts';
 import './timer.css';
 
-/** The timer circle with its gestures; the circle itself is rebuilt by the face token. */
+/**
+ * The timer circle with its gestures; the circle itself is rebuilt by the face token. It is named by
+ * the timer's state and time, then what a tap does.
+ */
 export function GestureCircle() {
   const scope = useScope();
   const timer = useWatch(scope.currentTimer).current;
@@ -27,12 +33,12 @@ export function GestureCircle() {
     <div
       role="button"
       tabIndex={0}
-      aria-label={texts.t(screen.fullScreen ? 'Close full screen' : 'Full screen')}
       aria-keyshortcuts="Enter ArrowUp ArrowDown"
       className="vm-gesture-circle"
       style={{ width: side, height: side }}
       {...gestures}
     >
+      <Spoken text={`${timerDescription(timer, new DateTime(scope.time.now()), texts.language)}. ${texts.t(screen.fullScreen ? 'Close full screen' : 'Full screen')}`} />
       <TimerCircle timer={timer} side={side} fullScreen={screen.fullScreen} faceToken={screen.faceToken} />
     </div>
   );

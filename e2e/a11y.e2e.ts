@@ -1,0 +1,128 @@
+// Every screen and layer scanned by axe, in English on the light theme and in Korean on the dark
+// one. The only findings allowed are contrast failures of colours the app's palette fixes.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { seedTimers } from './harness/faceSeeds.ts';
+import { timerFace } from './harness/timerFace.ts';
+
+/**
+ * Drawn in the palette's own colours: the secondary grey on the light background, a timer's colours
+ * on each other (its faces, options panel, hint bubbles, wheels and time buttons), the reset dialog's red "Delete".
+ */
+const paletteFixed = [
+  '.vm-timer-list__empty',
+  '.vm-list-face',
+  '.vm-create__kind-text',
+  '.vm-rename-title',
+  '.vm-percentage',
+  'ion-menu.vm-options',
+  '.vm-retime-button',
+  '.vm-active-time-button',
+  'ion-picker.vm-wheel',
+  '.vm-settings-switch__subtitle',
+  '.vm-settings-text-button',
+  '.vm-reset-dialog__delete',
+  '.vm-gesture-help__description',
+  '.vm-hint-bubble__box',
+];
+
+type Findings = Record<string, string[]>;
+
+async function scan(page: Page, screen: string, findings: Findings): Promise<void> {
+  // Entrance fades and sheet slides settle before the colours are measured.
+  await page.waitForTimeout(1200);
+  // A modal's host carries its name only for the toolkit to copy onto the dialog frame in its
+  // shadow root; axe reads that name as content outside any landmark.
+  const regionOptions = { checks: { region: { options: { regionMatcher: 'ion-modal' } } } } as Parameters<AxeBuilder['options']>[0];
+  const axe = () => new AxeBuilder({ page }).options(regionOptions);
+  const [rest, contrast] = [
+    await axe().disableRules(['color-contrast']).analyze(),
+    await paletteFixed.reduce((builder, selector) => builder.exclude(selector), axe().withRules(['color-contrast'])).analyze(),
+  ];
+  const left = [...rest.violations, ...contrast.violations].flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 120)}`),
+  );
+  if (left.length > 0) findings[screen] = left;
+}
+
+const runs = [
+  { language: 'en', dark: false, texts: { settings: 'Settings', create: 'Create timer', reset: 'Data Reset', gesture: 'Gesture', cancel: 'Cancel', close: 'Close', options: 'Timer options', back: 'Back' } },
+  { language: 'ko', dark: true, texts: { settings: '설정', create: '타이머 만들기', reset: '데이터 초기화', gesture: 'Gesture 기능', cancel: '취소', close: '닫기', options: '타이머 옵션', back: '뒤로' } },
+] as const;
+
+for (const { language, dark, texts } of runs) {
+  test(`no violations on any screen (${language}, ${dark ? 'dark' : 'light'})`, async ({ page }) => {
+    test.setTimeout(120_000);
+    const findings: Findings = {};
+    const settingsPanel = page.locator('ion-menu.vm-settings');
+    await page.goto('/');
+    await expect(page.locator('.vm-list-button').first()).toBeVisible();
+    await page.evaluate(
+      ({ code, dark: isDark }) => {
+        const prefs = window.valmora!.scope.preferences;
+        if (code === 'ko') prefs.setLanguage('한국어');
+        prefs.setDarkMode(isDark);
+      },
+      { code: language, dark },
+    );
+    await expect(page.getByRole('button', { name: texts.create })).toBeVisible();
+    await scan(page, 'empty list', findings);
+
+    await seedTimers(page, [
+      { name: 'Tea', state: 'running', durationMinutes: 30, leftMinutes: 25 },
+      { name: 'Nap', state: 'paused' },
+      { name: 'Talk', kind: 'startEnd', state: 'waiting', showClock: true },
+      { name: 'Idle' },
+    ]);
+    await scan(page, 'list', findings);
+
+    await page.getByRole('button', { name: texts.settings }).click();
+    await expect(settingsPanel).toHaveClass(/show-menu/);
+    await scan(page, 'settings panel', findings);
+    for (const [entry, close] of [[texts.reset, texts.cancel], [texts.gesture, texts.close]]) {
+      if (!(await settingsPanel.evaluate((menu) => menu.classList.contains('show-menu')))) {
+        await page.getByRole('button', { name: texts.settings }).click();
+        await expect(settingsPanel).toHaveClass(/show-menu/);
+      }
+      await settingsPanel.getByRole('button', { name: entry }).click();
+      const dialog = page.locator('ion-modal.show-modal').last();
+      await expect(dialog).toBeVisible();
+      await scan(page, entry, findings);
+      await dialog.getByRole('button', { name: close, exact: true }).click();
+      await expect(dialog).toBeHidden();
+    }
+    await settingsPanel.getByRole('button', { name: 'About', exact: true }).click();
+    const about = page.locator('ion-modal.vm-about');
+    await expect(about).toBeVisible();
+    await scan(page, 'about', findings);
+    await about.locator('button').filter({ hasText: language === 'en' ? 'View licenses' : '라이선스 보기' }).click();
+    await expect(page.locator('ion-modal.vm-licence-page')).toBeVisible();
+    await scan(page, 'licences', findings);
+    await page.locator('ion-modal.vm-licence-page').getByRole('button', { name: texts.back }).click();
+    await about.getByRole('button', { name: texts.close, exact: true }).click();
+    await expect(about).toBeHidden();
+
+    await page.getByRole('button', { name: texts.create }).click();
+    await expect(page).toHaveURL(/create/);
+    await scan(page, 'create page', findings);
+    await page.goBack();
+
+    await timerFace(page, 'Tea').click();
+    await expect(page).toHaveURL(/timer/);
+    await scan(page, 'timer running', findings);
+    await page.getByRole('button', { name: texts.options }).click();
+    await expect(page.locator('ion-menu.vm-options')).toHaveClass(/show-menu/);
+    await scan(page, 'options panel', findings);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu.vm-options')).not.toHaveClass(/show-menu/);
+    await page.goBack();
+
+    for (const name of ['Nap', 'Talk', 'Idle']) {
+      await timerFace(page, name).click();
+      await expect(page).toHaveURL(/timer/);
+      await scan(page, `timer ${name}`, findings);
+      await page.goBack();
+    }
+    expect(findings).toEqual({});
+  });
+}
