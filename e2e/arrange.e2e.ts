@@ -91,7 +91,7 @@ test.describe('on a touch screen', () => {
   test('a touch held on a card and dragged moves the timer', async ({ page }) => {
     await openList(page);
     await seedTimers(page, [{ name: 'A' }, { name: 'B' }, { name: 'C' }]);
-    await page.getByRole('button', { name: 'A', exact: true }).click({ button: 'right' });
+    await timerFace(page, 'A').click({ button: 'right' });
     await expect(cards(page)).toHaveCount(3);
     const from = (await cards(page).nth(2).boundingBox())!;
     const to = (await cards(page).nth(0).boundingBox())!;
@@ -113,7 +113,7 @@ test.describe('on a touch screen', () => {
 test('carrying a card that was held near the end edge does not pull the settings panel out', async ({ page }) => {
   await openList(page);
   await seedTimers(page, [{ name: 'A' }, { name: 'B' }]);
-  await page.getByRole('button', { name: 'A', exact: true }).click({ button: 'right' });
+  await timerFace(page, 'A').click({ button: 'right' });
   const held = (await cards(page).nth(1).boundingBox())!;
   const target = (await cards(page).nth(0).boundingBox())!;
   await page.mouse.move(held.x + held.width - 6, held.y + held.height / 2);

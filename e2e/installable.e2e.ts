@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { timerFace } from './harness/timerFace.ts';
 
 const scopeReady = (page: Page) => page.waitForFunction(() => window.valmora !== undefined);
 /** The worker takes the page over once it has stored the whole build. */
@@ -52,7 +53,7 @@ test('after one visit the app starts offline on its list with its timers, and al
   await context.setOffline(true);
   await page.reload();
   await scopeReady(page);
-  await expect(page.locator('.vm-timer-list').getByText('Offline tea')).toBeVisible();
+  await expect(timerFace(page, 'Offline tea')).toBeVisible();
   expect(reachedNetwork).toEqual([]);
 
   const workers = await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).map((r) => r.active?.scriptURL));

@@ -13,7 +13,7 @@ export function Spoken({ text, ref }: { text: string; ref?: Ref<HTMLSpanElement>
 /** Speaks each new text once, politely, without moving the focus. */
 export function LiveRegion({ text }: { text: string }) {
   return (
-    <div className="vm-spoken" role="status" aria-live="polite" aria-atomic="true">
+    <div className="vm-spoken" aria-live="polite" aria-atomic="true">
       {text}
     </div>
   );
