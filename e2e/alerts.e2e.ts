@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { notifications, notificationsOutline } from 'ionicons/icons';
+import { timerFace } from './harness/timerFace.ts';
 
 // Local time is UTC here, so the dates below read as they are written.
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
@@ -30,7 +31,7 @@ async function appWithTimer(page: Page, name: string, kind: 0 | 1, language: 'en
 
 /** Opens the timer from the list and, with `startMinutes`, starts it at t0 for that long. */
 async function openTimer(page: Page, name: string, startMinutes?: number): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).first().click();
+  await timerFace(page, name).first().click();
   await expect(page.locator('.vm-timer-page')).toBeVisible();
   if (startMinutes === undefined) return;
   await page.clock.pauseAt(t0);
