@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedTimers } from './harness/faceSeeds.ts';
+import { timerFace } from './harness/timerFace.ts';
 
 const morning = new Date(2025, 4, 14, 9, 0, 0);
 
@@ -13,7 +14,7 @@ async function listOf(page: Page, names: string[]): Promise<void> {
 
 /** Into the timer screen of a face and back: a navigation each way. */
 async function openAndReturn(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).click();
+  await timerFace(page, name).click();
   await expect(page).toHaveURL(/\/timer$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
@@ -21,7 +22,7 @@ async function openAndReturn(page: Page, name: string): Promise<void> {
 
 test('a face that fails shows an empty box beside the others, and is built again after a navigation', async ({ page }) => {
   await listOf(page, ['A', 'B']);
-  const faceA = page.getByRole('button', { name: 'A', exact: true });
+  const faceA = timerFace(page, 'A');
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.evaluate(() => {
@@ -41,8 +42,8 @@ test('a face that fails shows an empty box beside the others, and is built again
     scope.timerList.refreshTimers();
   });
   await expect(faceA.locator('.vm-empty-part')).toHaveCount(1);
-  await expect(faceA).not.toContainText('A');
-  await expect(page.getByRole('button', { name: 'B', exact: true })).toContainText('B');
+  await expect(faceA.locator('.vm-list-face')).toHaveCount(0);
+  await expect(timerFace(page, 'B').locator('.vm-list-face__name')).toHaveText('B');
   await expect(page.getByRole('button', { name: 'Create timer' })).toBeVisible();
 
   await page.evaluate(() => {
@@ -51,7 +52,7 @@ test('a face that fails shows an empty box beside the others, and is built again
   });
   await openAndReturn(page, 'B');
   await expect(faceA.locator('.vm-empty-part')).toHaveCount(0);
-  await expect(faceA).toContainText('A');
+  await expect(faceA.locator('.vm-list-face__name')).toHaveText('A');
   expect(errors).toEqual([]);
 });
 
