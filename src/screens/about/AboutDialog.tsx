@@ -3,8 +3,11 @@ import { useTexts } from '../../scope/scopeContext.tsx';
 import appIcon from '../../../assets/icon.svg';
 import { AppDialog } from '../../ui/AppDialog.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
-import { LicencePage } from './LicencePage.tsx';
+import { lazyPart } from '../../ui/lazyPart.tsx';
 import './about.css';
+
+// The licences, with their long texts, come when first asked for (see lazyPart).
+const LicencePage = lazyPart(() => import('./LicencePage.tsx').then((module) => module.LicencePage));
 
 export interface AboutDialogProps {
   isOpen: boolean;

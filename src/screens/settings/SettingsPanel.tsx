@@ -1,18 +1,17 @@
 import { useState, type RefObject } from 'react';
-import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
-import { backLayersSettled } from '../../ui/backLayers.ts';
-import { SidePanel } from '../../ui/SidePanel.tsx';
-import { useSizes } from '../../ui/useSizes.ts';
+import { useScope, useTexts } from '../../scope/scopeContext.tsx';
 import type { ImportReading } from '../../scope/timerBackup.ts';
-import { ImportTimersDialog } from './ImportTimersDialog.tsx';
-import { SettingsDialogs } from './SettingsDialogs.tsx';
-import { settingsEntries, type SettingsContext, type SettingsDialog, type SettingsEntry } from './settingsEntries.ts';
-import { ActionRow, MenuRow, SettingsDivider, SwitchRow, TextButtonRow } from './SettingsRows.tsx';
+import { backLayersSettled } from '../../ui/backLayers.ts';
+import { lazyPart } from '../../ui/lazyPart.tsx';
+import { SidePanel } from '../../ui/SidePanel.tsx';
+import type { SettingsContext, SettingsDialog } from './settingsEntries.ts';
 
 export const settingsMenuId = 'settings';
 
-/** The language menu's entries, in this order; choosing one calls `setLanguage` with it. */
-const languageChoices = ['한국어', 'English'] as const;
+// The first list frame draws the closed panel only: its entries and dialogs come later (see lazyPart).
+const SettingsList = lazyPart(() => import('./SettingsList.tsx').then((module) => module.SettingsList));
+const SettingsDialogs = lazyPart(() => import('./SettingsDialogs.tsx').then((module) => module.SettingsDialogs));
+const ImportTimersDialog = lazyPart(() => import('./ImportTimersDialog.tsx').then((module) => module.ImportTimersDialog));
 
 export interface SettingsPanelProps {
   /** The id of the timer list's main content element, a sibling of the panel. */
@@ -44,50 +43,10 @@ export function SettingsPanel({ contentId, menu, onArrange }: SettingsPanelProps
   return (
     <>
       <SidePanel ref={menu} menuId={settingsMenuId} contentId={contentId} className="vm-settings" aria-label={t('Settings')}>
-        {settingsEntries.map((entry, index) => (
-          <EntryRow key={index} entry={entry} context={context} />
-        ))}
+        <SettingsList context={context} />
       </SidePanel>
       <SettingsDialogs open={dialog} onClose={() => setDialog(null)} />
       <ImportTimersDialog reading={importReading} onClose={() => setImportReading(null)} />
     </>
   );
-}
-
-function EntryRow({ entry, context }: { entry: SettingsEntry; context: SettingsContext }) {
-  const preferences = useWatch(context.scope.preferences);
-  const { t } = useTexts();
-  const sizes = useSizes();
-  switch (entry.kind) {
-    case 'switch':
-      return (
-        <SwitchRow
-          icon={entry.icon}
-          title={t(entry.title)}
-          subtitle={entry.subtitle && t(entry.subtitle)}
-          on={entry.isOn(preferences)}
-          sizes={sizes}
-          onChange={(on) => entry.set(context, on)}
-        />
-      );
-    case 'language':
-      return (
-        <MenuRow
-          icon={entry.icon}
-          title={t(entry.title)}
-          current={preferences.language === 'ko' ? '한국어' : 'English'}
-          choices={languageChoices}
-          sizes={sizes}
-          onChoose={(choice) => preferences.setLanguage(choice)}
-        />
-      );
-    case 'action':
-      return <ActionRow icon={entry.icon} title={t(entry.title)} sizes={sizes} onPress={() => entry.run(context)} />;
-    case 'text':
-      return <TextButtonRow title={entry.untranslated ? entry.title : t(entry.title)} sizes={sizes} onPress={() => entry.run(context)} />;
-    case 'divider':
-      return <SettingsDivider />;
-    case 'space':
-      return <div style={{ height: entry.height }} />;
-  }
 }
