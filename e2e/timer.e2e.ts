@@ -229,6 +229,8 @@ test('a running timer is still there, still running, after the page is reloaded'
   await page.clock.runFor(60_000);
   await page.reload();
   await timerFace(page, 'Kept').first().click();
+  // The paused clock holds the page's timers: a timer page still being fetched waits for them.
+  await page.clock.runFor(1000);
   await expect(status(page)).toHaveText(/^00:0[89]:\d\d$/);
   expect((await openRecord(page)).state).toBe(2);
 });
