@@ -105,6 +105,13 @@ export interface RecordSchema<T extends object = object> {
 
 const isNumberList = (value: unknown): value is number[] => Array.isArray(value) && value.every((item) => typeof item === 'number');
 
+/** Checked for every timer read: keys and values apart, without an entry array per setting. */
+function holdsAlertSettings(settings: Map<unknown, unknown>): boolean {
+  for (const id of settings.keys()) if (typeof id !== 'number') return false;
+  for (const setting of settings.values()) if (!(setting instanceof AlertSetting)) return false;
+  return true;
+}
+
 function holds(kind: FieldKind, value: unknown): boolean {
   switch (kind) {
     case 'int':
@@ -125,9 +132,7 @@ function holds(kind: FieldKind, value: unknown): boolean {
     case 'appPalette':
       return value instanceof AppPalette;
     case 'alertSettings':
-      if (!(value instanceof Map)) return false;
-      for (const [id, setting] of value as Map<unknown, unknown>) if (typeof id !== 'number' || !(setting instanceof AlertSetting)) return false;
-      return true;
+      return value instanceof Map && holdsAlertSettings(value as Map<unknown, unknown>);
     case 'list':
     case 'intList':
       return isNumberList(value);
@@ -230,16 +235,15 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
   const slotOf = new Int16Array(256).fill(-1);
   fields.forEach((field, slot) => (slotOf[field.no] = slot));
   const view = fieldsView(fields);
-  const scratch = new Array<unknown>(fields.length);
-  let reading = false;
+  /** One array per nesting level of this type: a record read inside another needs its own. */
+  const scratch: unknown[][] = [];
+  let level = 0;
   const shared = schema.immutable ? new SharedRecords<T>() : null;
   const read = (input: ByteReader, codec: ValueCodec): T => {
     const count = input.u8(countWhat);
-    // One array serves every record of this type, unless one is read inside another.
-    const nested = reading;
-    const values = nested ? new Array<unknown>(fields.length) : scratch;
+    const values = (scratch[level] ??= new Array<unknown>(fields.length));
     for (let slot = 0; slot < values.length; slot++) values[slot] = undefined;
-    reading = true;
+    level++;
     try {
       for (let i = 0; i < count; i++) {
         const slot = slotOf[input.u8(numberWhat)];
@@ -247,7 +251,7 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
         if (slot >= 0) values[slot] = value;
       }
     } finally {
-      reading = nested;
+      level--;
     }
     // A field of the wrong type counts as missing: the record still loads and the file stays as it is.
     for (let slot = 0; slot < fields.length; slot++) {

@@ -1,6 +1,7 @@
 // Byte layout of box files: frames (length, key, value, CRC-32) and the typed values inside them.
 // A box file comes from outside the program, so every read is bounds-checked before it allocates.
 import { crc32 } from './crc32.ts';
+import { decodeUtf8 } from './utf8.ts';
 import { DateTime } from './values.ts';
 
 /** Any error that makes a box file unreadable without losing data; loading never truncates for these. */
@@ -70,7 +71,6 @@ export const MAX_TEXT_KEY_BYTES = 255;
 export const MAX_INT_KEY = 0xffffffff;
 
 const utf8Encoder = new TextEncoder();
-const utf8Decoder = new TextDecoder();
 
 /**
  * Grows only when a value is larger than any before it: the store reuses one writer for every
@@ -153,22 +153,6 @@ export class ByteWriter {
   result(): Uint8Array {
     return this.buffer.slice(0, this.length);
   }
-}
-
-/** Short ASCII strings (theme names, most timer names) are cheaper to build by hand than to decode. */
-const SHORT_TEXT = 32;
-
-function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start <= SHORT_TEXT) {
-    let text = '';
-    for (let i = start; i < end; i++) {
-      const byte = bytes[i];
-      if (byte >= 0x80) return utf8Decoder.decode(bytes.subarray(start, end));
-      text += String.fromCharCode(byte);
-    }
-    return text;
-  }
-  return utf8Decoder.decode(bytes.subarray(start, end));
 }
 
 /** Reads within [pos, end) of one frame; every read checks the bytes left first. */
@@ -506,10 +490,12 @@ export interface DecodedFrame {
  * Decodes frames from offset 0 and returns the offset where decoding stopped: the end of the bytes,
  * or the first frame that is cut off, too short or fails its checksum. Format errors inside a frame
  * with a valid checksum are thrown (they name the frame), as the frame is intact but not readable.
+ * `onFrame` gets one object for every frame, filled anew each time: it is valid during the call.
  */
 export function scanFrames(bytes: Uint8Array, codec: ValueCodec, onFrame: (frame: DecodedFrame) => void): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const input = new ByteReader(bytes, 0, 0, 0);
+  const frame: DecodedFrame = { offset: 0, length: 0, key: 0, deleted: false, value: null };
   let offset = 0;
   while (offset < bytes.length) {
     if (bytes.length - offset < FRAME_LENGTH_BYTES) break;
@@ -524,8 +510,12 @@ export function scanFrames(bytes: Uint8Array, codec: ValueCodec, onFrame: (frame
     else if (kind === 1) key = input.text(input.u8('the length of a text key'), 'a text key');
     else throw new CorruptedFrameError(offset, kind);
     const deleted = input.remaining === 0;
-    const value = deleted ? null : codec.readValue(input);
-    onFrame({ offset, length, key, deleted, value });
+    frame.value = deleted ? null : codec.readValue(input);
+    frame.offset = offset;
+    frame.length = length;
+    frame.key = key;
+    frame.deleted = deleted;
+    onFrame(frame);
     offset += length;
   }
   return offset;
