@@ -6,7 +6,7 @@ import { Duration } from '../model/values.ts';
 import type { PlatformName } from '../platform/appIdentity.ts';
 import type { PendingAlert } from '../platform/notifications.ts';
 import { ArrayBox } from '../testing/arrayBox.ts';
-import { at, testScope } from '../testing/scope.ts';
+import { at, noCreateEffects, testScope } from '../testing/scope.ts';
 import type { AlertDelivery, NotificationAccess } from './alertDelivery.ts';
 import type { AlertHandOver } from './alertService.ts';
 
@@ -85,13 +85,11 @@ export function plannerScope({ platform = 'android', now = at(2025, 3, 10, 9, 0)
       scope.ui.language = code;
     },
   };
-  const noEffects = { scrollListToEnd: () => undefined, closeCreatePage: () => undefined };
-
   /** Creates a timer with the default settings plus `extra`, opens it and selects `selected`. */
   function openNewTimer(options: { kind?: TimerKindValue; name?: string; selected?: number[]; extra?: AlertSetting[]; period?: Duration } = {}) {
     scope.newTimer.setNewKind(options.kind ?? TimerKind.runningTime);
     scope.newTimer.setNewName(options.name ?? `Timer ${scope.timerList.timers.length + 1}`);
-    const timer = scope.newTimer.createTimer(noEffects);
+    const timer = scope.newTimer.createTimer(noCreateEffects);
     scope.clock.openTimer(scope.timerList.timers.indexOf(timer));
     scope.currentTimer.fillDefaultAlerts();
     for (const setting of options.extra ?? []) scope.currentTimer.addAlertSetting(setting);

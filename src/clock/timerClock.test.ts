@@ -1,22 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { TimerKind, TimerState, type TimerData, type TimerKindValue } from '../model/records.ts';
+import { TimerKind, TimerState, type TimerData } from '../model/records.ts';
 import { ArrayBox } from '../testing/arrayBox.ts';
 import { DateTime, Duration } from '../model/values.ts';
-import { at, testScope } from '../testing/scope.ts';
+import { at, noCreateEffects, openNewTimer, testScope } from '../testing/scope.ts';
 import { clockText, dateText, durationText } from './texts.ts';
 import { percentText, relativeDateTimeText, timerDigits } from './timerDigits.ts';
 
-const noEffects = { scrollListToEnd: () => undefined, closeCreatePage: () => undefined };
 const MIN = 60_000;
 
-function openTimer(kind: TimerKindValue, now: Date, basedOnRemaining = true) {
-  const t = testScope({ now });
-  t.scope.newTimer.setNewKind(kind);
-  const timer = t.scope.newTimer.createTimer(noEffects);
-  timer.basedOnRemaining = basedOnRemaining;
-  t.scope.clock.openTimer(0);
-  return { ...t, timer, clock: t.scope.clock };
-}
 
 describe('stored times that no text can show', () => {
   const unshowable = [Number.NaN, Number.POSITIVE_INFINITY, 1e297];
@@ -38,7 +29,7 @@ describe('stored times that no text can show', () => {
     const t = testScope({ now: at(2026, 3, 1, 10, 0), timerBox });
     for (const name of ['unknown state', 'unknown kind', 'no end', 'sound']) {
       t.scope.newTimer.setNewName(name);
-      t.scope.newTimer.createTimer(noEffects);
+      t.scope.newTimer.createTimer(noCreateEffects);
     }
     const [state, kind, end] = t.scope.timerList.timers;
     (state as { state: number }).state = 9;
@@ -58,7 +49,7 @@ describe('running-time timer', () => {
     [true, '01:30:00', '00:00:00'],
     [false, '00:00:00', '01:30:00'],
   ])('90 minutes based on remaining=%s: texts at start, ended after 90 minutes', (remaining, main, other) => {
-    const { clock, time, timer, alertCalls } = openTimer(TimerKind.runningTime, at(2026, 3, 1, 9, 0), remaining);
+    const { clock, time, timer, alertCalls } = openNewTimer(TimerKind.runningTime, at(2026, 3, 1, 9, 0), remaining);
     clock.startTimer(timer.startTime, timer.endTime, Duration.ofMinutes(90));
     expect([clock.mainTimeText, clock.otherTimeText]).toEqual([main, other]);
     expect(alertCalls.map((c) => c.op)).toEqual(['replanAfterChange']);
@@ -70,7 +61,7 @@ describe('running-time timer', () => {
   });
 
   it('pausing at 25 minutes and resuming two hours later moves the span by two hours', async () => {
-    const { clock, time, timer, alertCalls } = openTimer(TimerKind.runningTime, at(2026, 3, 1, 9, 0));
+    const { clock, time, timer, alertCalls } = openNewTimer(TimerKind.runningTime, at(2026, 3, 1, 9, 0));
     clock.startTimer(timer.startTime, timer.endTime, Duration.ofMinutes(90));
     const [start, end] = [timer.startTime.ms, timer.endTime.ms];
     time.advance(25 * MIN);
@@ -87,7 +78,7 @@ describe('running-time timer', () => {
   });
 
   it('stopping withdraws alerts and stops ticking', () => {
-    const { clock, timer, time, alertCalls } = openTimer(TimerKind.runningTime, at(2026, 3, 1, 9, 0));
+    const { clock, timer, time, alertCalls } = openNewTimer(TimerKind.runningTime, at(2026, 3, 1, 9, 0));
     clock.startTimer(timer.startTime, timer.endTime, Duration.ofMinutes(5));
     clock.stopTimer();
     expect(timer.state).toBe(TimerState.idle);
@@ -98,7 +89,7 @@ describe('running-time timer', () => {
 
 describe('start-and-end timer', () => {
   function waitingFrom2300(remaining: boolean) {
-    const t = openTimer(TimerKind.startEnd, at(2026, 3, 1, 22, 30), remaining);
+    const t = openNewTimer(TimerKind.startEnd, at(2026, 3, 1, 22, 30), remaining);
     t.clock.startTimer(DateTime.fromDate(at(2026, 3, 1, 23, 0)), DateTime.fromDate(at(2026, 3, 2, 1, 0)), Duration.zero);
     return t;
   }
@@ -145,7 +136,7 @@ describe('start-and-end timer', () => {
   });
 
   it('a new end before the start moves the start to one minute before it', () => {
-    const { clock, timer } = openTimer(TimerKind.startEnd, at(2026, 3, 1, 9, 0));
+    const { clock, timer } = openNewTimer(TimerKind.startEnd, at(2026, 3, 1, 9, 0));
     clock.startTimer(DateTime.fromDate(at(2026, 3, 1, 9, 0)), DateTime.fromDate(at(2026, 3, 1, 10, 0)), Duration.zero);
     clock.applyEndTime(DateTime.fromDate(at(2026, 3, 1, 8, 0)));
     expect(timer.startTime.ms).toBe(at(2026, 3, 1, 7, 59).getTime());
@@ -154,7 +145,7 @@ describe('start-and-end timer', () => {
   });
 
   it('retiming keeps the start unless a new one is given, and a future start waits', () => {
-    const { clock, timer } = openTimer(TimerKind.startEnd, at(2026, 3, 1, 9, 0));
+    const { clock, timer } = openNewTimer(TimerKind.startEnd, at(2026, 3, 1, 9, 0));
     clock.startTimer(DateTime.fromDate(at(2026, 3, 1, 8, 0)), DateTime.fromDate(at(2026, 3, 1, 10, 0)), Duration.zero);
     clock.retimeTimer(null, Duration.ofMinutes(30));
     expect([timer.startTime.ms, timer.state]).toEqual([at(2026, 3, 1, 8, 0).getTime(), TimerState.ended]);
@@ -170,7 +161,7 @@ describe('opening a timer', () => {
     const { scope } = t;
     for (const kind of [TimerKind.runningTime, TimerKind.runningTime, TimerKind.startEnd]) {
       scope.newTimer.setNewKind(kind);
-      scope.newTimer.createTimer(noEffects);
+      scope.newTimer.createTimer(noCreateEffects);
     }
     scope.clock.openTimer(0);
     scope.clock.startTimer(new DateTime(0), new DateTime(0), Duration.ofMinutes(30));
@@ -221,7 +212,7 @@ describe('opening a timer', () => {
 describe('list ticking', () => {
   it('turns an idle timer ended on the forced refresh only', () => {
     const { scope, time } = testScope({ now: at(2026, 3, 1, 9, 0) });
-    scope.newTimer.createTimer(noEffects);
+    scope.newTimer.createTimer(noCreateEffects);
     const timer = scope.timerList.timers[0];
     scope.clock.refreshAllTimers(false);
     expect(timer.state).toBe(TimerState.idle);
@@ -235,7 +226,7 @@ describe('list ticking', () => {
     const make = (now: Date) => {
       const t = testScope({ now });
       for (const minutes of [10, 60, 180]) {
-        t.scope.newTimer.createTimer(noEffects);
+        t.scope.newTimer.createTimer(noCreateEffects);
         t.scope.clock.openTimer(t.scope.timerList.timers.length - 1);
         t.scope.clock.startTimer(new DateTime(0), new DateTime(0), Duration.ofMinutes(minutes));
       }
@@ -256,7 +247,7 @@ describe('list ticking', () => {
   });
 
   it('runs one ticker whatever way of ticking starts', () => {
-    const { scope, time, timer } = openTimer(TimerKind.startEnd, at(2026, 3, 1, 9, 0, 0, 500));
+    const { scope, time, timer } = openNewTimer(TimerKind.startEnd, at(2026, 3, 1, 9, 0, 0, 500));
     scope.clock.startTimer(DateTime.fromDate(at(2026, 3, 1, 9, 0)), DateTime.fromDate(at(2026, 3, 1, 10, 0)), Duration.zero);
     scope.clock.startListTicking();
     expect(time.pendingTimers).toBe(1);

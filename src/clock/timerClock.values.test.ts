@@ -1,21 +1,12 @@
 // What the clock leaves on a timer: list progress and shown time, a paused timer opened again, and
 // the span after a new start or end time.
 import { describe, expect, it } from 'vitest';
-import { TimerKind, TimerState, type TimerKindValue } from '../model/records.ts';
+import { TimerKind, TimerState } from '../model/records.ts';
 import { DateTime, Duration } from '../model/values.ts';
-import { at, testScope } from '../testing/scope.ts';
+import { at, noCreateEffects, openNewTimer } from '../testing/scope.ts';
 
-const noEffects = { scrollListToEnd: () => undefined, closeCreatePage: () => undefined };
 const MIN = 60_000;
 
-function openTimer(kind: TimerKindValue, now: Date, basedOnRemaining = true) {
-  const t = testScope({ now });
-  t.scope.newTimer.setNewKind(kind);
-  const timer = t.scope.newTimer.createTimer(noEffects);
-  timer.basedOnRemaining = basedOnRemaining;
-  t.scope.clock.openTimer(0);
-  return { ...t, timer, clock: t.scope.clock };
-}
 
 describe('list refresh of a 100-second timer at 30.4 seconds', () => {
   it.each([
@@ -24,7 +15,7 @@ describe('list refresh of a 100-second timer at 30.4 seconds', () => {
     ['paused, counting down', true, true, 0.7, 69.6],
     ['paused, counting up', true, false, 0.3, 30.4],
   ])('%s', async (_, pause, basedOnRemaining, progress, shownSeconds) => {
-    const { clock, time, timer } = openTimer(TimerKind.runningTime, at(2026, 3, 1, 9, 0), basedOnRemaining);
+    const { clock, time, timer } = openNewTimer(TimerKind.runningTime, at(2026, 3, 1, 9, 0), basedOnRemaining);
     clock.startTimer(timer.startTime, timer.endTime, Duration.ofSeconds(100));
     time.advance(30_400);
     if (pause) await clock.togglePause();
@@ -37,12 +28,12 @@ describe('list refresh of a 100-second timer at 30.4 seconds', () => {
 
 describe('opening a timer', () => {
   it('keeps a paused timer paused with its elapsed time', async () => {
-    const { scope, clock, time, timer } = openTimer(TimerKind.runningTime, at(2026, 3, 1, 9, 0));
+    const { scope, clock, time, timer } = openNewTimer(TimerKind.runningTime, at(2026, 3, 1, 9, 0));
     clock.startTimer(timer.startTime, timer.endTime, Duration.ofMinutes(90));
     time.advance(25 * MIN);
     await clock.togglePause();
     // Another timer opened and running meanwhile takes over the clock's texts.
-    scope.newTimer.createTimer(noEffects);
+    scope.newTimer.createTimer(noCreateEffects);
     clock.openTimer(1);
     clock.startTimer(timer.startTime, timer.endTime, Duration.ofMinutes(10));
     clock.startListTicking();
@@ -66,7 +57,7 @@ describe('a new start or end time of a running start-and-end timer from 9:00 to 
     ['a start at the end moves the end to one minute after it', 'start', 60, 60, 1, TimerState.waiting],
     ['a start after the end moves the end to one minute after it', 'start', 120, 120, 1, TimerState.waiting],
   ] as const)('%s', (_, which, minute, startMinute, durationMinutes, state) => {
-    const { clock, timer, alertCalls } = openTimer(TimerKind.startEnd, at(2026, 3, 1, 9, 30));
+    const { clock, timer, alertCalls } = openNewTimer(TimerKind.startEnd, at(2026, 3, 1, 9, 30));
     clock.startTimer(nine(0), nine(60), Duration.zero);
     alertCalls.length = 0;
     if (which === 'end') clock.applyEndTime(nine(minute));

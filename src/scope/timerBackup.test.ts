@@ -10,10 +10,9 @@ import { MAX_TIMER_FILE_BYTES, readTimerFile } from '../model/timerFile.ts';
 import { DateTime, Duration } from '../model/values.ts';
 import { memoryBoxFiles } from '../platform/boxFilesMemory.ts';
 import { pickedFile } from '../platform/fileExchangeMemory.ts';
-import { at, testScope } from '../testing/scope.ts';
+import { at, noCreateEffects, testScope } from '../testing/scope.ts';
 
 const adapters = appRegistry();
-const noEffects = { scrollListToEnd: () => undefined, closeCreatePage: () => undefined };
 const namesOf = (timers: readonly TimerData[]) => timers.map((timer) => timer.name);
 
 /** A scope on its own clock and alert service, as one phone; the timers are created there. */
@@ -28,7 +27,7 @@ function phone(options: { timerBox?: Box<TimerData> } = {}) {
   function create(name: string, kind: TimerKindValue = TimerKind.runningTime): TimerData {
     scope.newTimer.setNewKind(kind);
     scope.newTimer.setNewName(name);
-    return scope.newTimer.createTimer(noEffects);
+    return scope.newTimer.createTimer(noCreateEffects);
   }
 
   /** Opens the timer, selects the alert settings and starts it as the play button does. */

@@ -8,7 +8,7 @@ import type { ClockAlerts } from '../clock/timerClock.ts';
 import { ManualTime, type TimeSource } from '../platform/timeSource.ts';
 import { translate } from '../i18n/translate.ts';
 import type { Box } from '../model/box.ts';
-import { PrefData, type TimerData } from '../model/records.ts';
+import { PrefData, type TimerData, type TimerKindValue } from '../model/records.ts';
 import type { PlatformName } from '../platform/appIdentity.ts';
 import { memoryFileExchange, type MemoryFileExchange } from '../platform/fileExchangeMemory.ts';
 import { memoryNotifications, type MemoryNotifications } from '../platform/notificationsMemory.ts';
@@ -71,6 +71,20 @@ export function testScope(options: Omit<MemoryScopeOptions, 'time'> & { now: Dat
   made.scope.banners.show = (message) => void banners.push(message);
   return { ...made, time, alertCalls, banners };
 }
+
+/** What the create page would do after `createTimer`; tests have no list to scroll or page to close. */
+export const noCreateEffects = { scrollListToEnd: () => undefined, closeCreatePage: () => undefined };
+
+/** A test scope holding one new timer of the kind, opened through the clock as the list opens it. */
+export function openNewTimer(kind: TimerKindValue, now: Date, basedOnRemaining = true) {
+  const t = testScope({ now });
+  t.scope.newTimer.setNewKind(kind);
+  const timer = t.scope.newTimer.createTimer(noCreateEffects);
+  timer.basedOnRemaining = basedOnRemaining;
+  t.scope.clock.openTimer(0);
+  return { ...t, timer, clock: t.scope.clock };
+}
+
 
 /** Local wall-clock instant, read in the test process's time zone. */
 export function at(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): Date {

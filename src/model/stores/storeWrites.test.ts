@@ -2,20 +2,19 @@
 import { describe, expect, it } from 'vitest';
 import { memoryBoxFiles } from '../../platform/boxFilesMemory.ts';
 import { ArrayBox } from '../../testing/arrayBox.ts';
-import { at, testScope } from '../../testing/scope.ts';
+import { at, noCreateEffects, testScope } from '../../testing/scope.ts';
 import { appRegistry } from '../adapters.ts';
 import { openBox } from '../boxStore.ts';
 import { AlertSetting, PrefData, TimerState, type TimerData } from '../records.ts';
 import { DateTime, Duration } from '../values.ts';
 import { PreferenceStore, type RunningAppSettings } from './preferenceStore.ts';
 
-const noEffects = { scrollListToEnd: () => undefined, closeCreatePage: () => undefined };
 
 function withTimers(names: string[]) {
   const t = testScope({ now: at(2026, 3, 1, 10, 15, 42, 700) });
   for (const name of names) {
     t.scope.newTimer.setNewName(name);
-    t.scope.newTimer.createTimer(noEffects);
+    t.scope.newTimer.createTimer(noCreateEffects);
   }
   return { ...t, timerBox: t.timerBox as ArrayBox<TimerData> };
 }

@@ -2,15 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { AlertSetting, TimerKind, TimerState, type TimerData } from '../records.ts';
 import { Duration } from '../values.ts';
 import { ArrayBox } from '../../testing/arrayBox.ts';
-import { at, testScope } from '../../testing/scope.ts';
+import { at, noCreateEffects, testScope } from '../../testing/scope.ts';
 
-const noEffects = { scrollListToEnd: () => undefined, closeCreatePage: () => undefined };
 
 function withTimers(names: string[]) {
   const t = testScope({ now: at(2026, 3, 1, 10, 15, 42, 700) });
   for (const name of names) {
     t.scope.newTimer.setNewName(name);
-    t.scope.newTimer.createTimer(noEffects);
+    t.scope.newTimer.createTimer(noCreateEffects);
   }
   return t;
 }
@@ -49,7 +48,7 @@ describe('createTimer', () => {
   ])('kind %i created at 10:15:42.7 gets its span', (kind, start, end) => {
     const { scope } = testScope({ now: at(2026, 3, 1, 10, 15, 42, 700) });
     scope.newTimer.setNewKind(kind);
-    const timer = scope.newTimer.createTimer(noEffects);
+    const timer = scope.newTimer.createTimer(noCreateEffects);
     expect(timer.startTime.ms).toBe(start.getTime());
     expect(timer.endTime.ms).toBe(end.getTime());
   });

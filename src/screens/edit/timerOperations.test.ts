@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { TimerKind, TimerState } from '../../model/records.ts';
 import { DateTime, Duration } from '../../model/values.ts';
-import { at, testScope } from '../../testing/scope.ts';
+import { at, noCreateEffects, testScope } from '../../testing/scope.ts';
 import { sharedEditValues } from './sharedEditValues.ts';
 import { retimeOpenTimer, startOpenTimer, stopOpenTimer } from './timerOperations.ts';
 
-const noEffects = { scrollListToEnd: () => undefined, closeCreatePage: () => undefined };
 const local = (...parts: Parameters<typeof at>) => DateTime.fromDate(at(...parts));
 
 function openStartEnd() {
   const { scope } = testScope({ now: at(2026, 3, 1, 9, 0, 20) });
   scope.newTimer.setNewKind(TimerKind.startEnd);
-  scope.newTimer.createTimer(noEffects);
+  scope.newTimer.createTimer(noCreateEffects);
   scope.clock.openTimer(0);
   const edit = scope.screens.get(sharedEditValues);
   edit.changeStart(local(2026, 3, 1, 9, 30));
@@ -29,7 +28,7 @@ describe('timer operations from the timer screen', () => {
 
   it('a running-time timer starts now, so its wheels take the start it got', () => {
     const { scope } = testScope({ now: at(2026, 3, 1, 9, 0, 20) });
-    scope.newTimer.createTimer(noEffects);
+    scope.newTimer.createTimer(noCreateEffects);
     scope.clock.openTimer(0);
     const edit = scope.screens.get(sharedEditValues);
     edit.setEditDuration(Duration.ofMinutes(25));
