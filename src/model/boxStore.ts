@@ -6,6 +6,7 @@ import type { BoxFileHandle, BoxFiles, BoxLock } from '../platform/boxFiles.ts';
 import type { AdapterLookup } from './boxCodec.ts';
 import { type BoxKey, type BoxValue, ByteWriter, MAX_INT_KEY, ValueCodec, compareKeys, encodeFrame, encodeFrameInto, scanFrames } from './boxCodec.ts';
 import type { Box, WriteOptions } from './box.ts';
+import { FrameIndex, type IndexedFrame } from './frameIndex.ts';
 
 export const BOX_EXTENSION = '.box';
 export const COMPACTION_EXTENSION = '.box.compact';
@@ -168,7 +169,7 @@ const BATCH_BYTES = 64 * 1024;
 
 /** A compaction file moved, or perhaps not, into the box file's place; the file size tells which. */
 interface Replacement {
-  frames: FrameRef[];
+  frames: IndexedFrame[];
   /** Offsets of frames in the compacted file. */
   offsets: number[];
   size: number;
@@ -195,7 +196,7 @@ export class BoxStore<T> implements Box<T> {
   /** Live keys in box order: integer keys ascending, then text keys. */
   private readonly order: BoxKey[];
   /** Frames on file for the live entries as the file now stands. */
-  private readonly onFile: Map<BoxKey, FrameRef>;
+  private readonly onFile: FrameIndex;
   private fileSize: number;
   private deadFrames: number;
   private maxIntKey: number;
@@ -236,10 +237,10 @@ export class BoxStore<T> implements Box<T> {
     this.codec = new ValueCodec(adapters);
     this.cutOnOpen = load.size - load.stop;
     this.order = [...load.entries.keys()].sort(compareKeys);
-    this.onFile = new Map();
+    this.onFile = new FrameIndex(load.entries.size);
     for (const [key, entry] of load.entries) {
       this.live.set(key, entry.value as T);
-      this.onFile.set(key, { offset: entry.offset, length: entry.length });
+      this.onFile.set(key, entry.offset, entry.length);
     }
     this.fileSize = load.stop;
     this.deadFrames = load.dead;
@@ -507,7 +508,7 @@ export class BoxStore<T> implements Box<T> {
       const size = await handle.size();
       const replacement = this.replacement;
       if (replacement && size === replacement.size) {
-        replacement.frames.forEach((frame, i) => (frame.offset = replacement.offsets[i]));
+        replacement.frames.forEach((frame, i) => this.onFile.move(frame.slot, replacement.offsets[i]));
         this.fileSize = size;
         this.deadFrames = 0;
         this.tailDirty = false;
@@ -530,7 +531,7 @@ export class BoxStore<T> implements Box<T> {
       if (replaced) this.deadFrames++;
       if (deleted) this.onFile.delete(key);
       else {
-        this.onFile.set(key, { offset, length: frame.length });
+        this.onFile.set(key, offset, frame.length);
         if (typeof key === 'number' && key > this.maxIntKeyOnFile) this.maxIntKeyOnFile = key;
       }
       offset += frame.length;
@@ -578,7 +579,7 @@ export class BoxStore<T> implements Box<T> {
    */
   private async compactFile(recent?: { start: number; bytes: Uint8Array }): Promise<void> {
     const handle = await this.reopen();
-    const live = [...this.onFile.values()].sort((a, b) => a.offset - b.offset);
+    const live = this.onFile.inFileOrder();
     const inMemory = recent && live.every((frame) => frame.offset >= recent.start) ? framesFrom(recent.bytes, recent.start, live) : null;
     const needed = live.reduce((end, frame) => Math.max(end, frame.offset + frame.length), 0);
     const shortage = (size: number) =>
@@ -637,7 +638,7 @@ export class BoxStore<T> implements Box<T> {
   private async openReplaced(): Promise<void> {
     const replacement = this.replacement!;
     const handle = await this.files.open(this.names.box);
-    replacement.frames.forEach((frame, i) => (frame.offset = replacement.offsets[i]));
+    replacement.frames.forEach((frame, i) => this.onFile.move(frame.slot, replacement.offsets[i]));
     this.fileSize = replacement.size;
     this.deadFrames = 0;
     this.tailDirty = false;
