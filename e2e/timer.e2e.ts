@@ -201,10 +201,12 @@ test.describe('gestures on the circle', () => {
       return (await openRecord(page)).theme;
     };
     expect((await openRecord(page)).theme).toBe('red');
-    expect(await swipe([-12, -30])).toBe('grey');
-    expect(await swipe([12, 30])).toBe('red');
-    expect(await swipe([12, 30])).toBe('purplePink');
-    expect(await swipe([12, 5, 5, 5, 5])).toBe('purplePink');
+    expect(await swipe([-12])).toBe('grey');
+    expect(await swipe([12])).toBe('red');
+    expect(await swipe([12])).toBe('purplePink');
+    // Each of two quick moves counts, the first one too: purplePink, red, grey.
+    expect(await swipe([-25, -25])).toBe('grey');
+    expect(await swipe([5, 5, 5, 5, 5])).toBe('grey');
   });
 
   test('a tap opens full screen; a tap there comes back with the ring at 75 % of the short side', async ({ page }) => {

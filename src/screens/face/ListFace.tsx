@@ -66,6 +66,12 @@ const faceFields = ({ state, kind, colorTheme, basedOnRemaining, showClock, endT
   endTime,
 });
 
+/** The card's box: the corner layers take it too, so that their insets count from the card, not the cell. */
+interface CardSize {
+  width: number;
+  height: number;
+}
+
 /** Writes into the text node React made, so that React's own later writes still reach the page. */
 function writeText(node: HTMLElement, text: string): void {
   if (node.firstChild instanceof Text) node.firstChild.nodeValue = text;
@@ -73,12 +79,12 @@ function writeText(node: HTMLElement, text: string): void {
 }
 
 /** The time under the circle, the one text of a face that changes at every tick. */
-function FaceTime({ timer, size, color }: { timer: TimerData; size: number; color: string }) {
+function FaceTime({ timer, card, size, color }: { timer: TimerData; card: CardSize; size: number; color: string }) {
   const { language } = useTexts();
   const timeOf = useCallback((watched: TimerData) => listFaceTime(watched.shownTime, language), [language]);
   const node = useTimerNode<HTMLSpanElement, string>(timer, timeOf, writeText);
   return (
-    <span ref={node} className={`vm-list-face__time ${timeDigitsClass}`} style={{ fontSize: size, color }}>
+    <span ref={node} className={`vm-list-face__time ${timeDigitsClass}`} style={{ ...card, fontSize: size, color }}>
       {timeOf(timer)}
     </span>
   );
@@ -133,11 +139,11 @@ export const ListFace = memo(function ListFace({ timer, sizes }: ListFaceProps) 
         />
       )}
       {shown.state === TimerState.waiting && (
-        <span className="vm-list-face__before-start" style={{ fontSize: sizes.scaled(10), color: main }}>
+        <span className="vm-list-face__before-start" style={{ ...card, fontSize: sizes.scaled(10), color: main }}>
           {t('Before start')}
         </span>
       )}
-      {showsTime && <FaceTime timer={timer} size={sizes.scaled(10)} color={main} />}
+      {showsTime && <FaceTime timer={timer} card={card} size={sizes.scaled(10)} color={main} />}
       <div className="vm-list-face__content" style={{ ...card, color: main }}>
         <Glyph className="vm-list-face__kind" icon={startEnd ? timeOutline : stopwatchOutline} size={sizes.scaled(14)} color={main} />
         <FaceTexts timer={timer} sizes={sizes} />

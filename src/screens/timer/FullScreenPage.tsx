@@ -1,5 +1,5 @@
 import { IonIcon, IonPage, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { pauseCircleOutline, phonePortraitOutline, playCircleOutline } from 'ionicons/icons';
+import { pauseCircleOutline, playCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { DisplayMode, TimerKind, TimerState } from '../../model/records.ts';
@@ -12,6 +12,7 @@ import { Part } from '../../ui/Part.tsx';
 import { timerScreenState } from './screenState.ts';
 import { GestureCircle } from './TimerFaces.tsx';
 import { useSystemBarsByOrientation } from '../edit/useSystemBars.ts';
+import { screenRotationIcon } from './screenRotationIcon.ts';
 import './timer.css';
 
 /**
@@ -111,7 +112,7 @@ export function FullScreenPage() {
           void platform.orientation.lock(sizes.landscape ? 'portrait' : 'landscape');
         }}
       >
-        <IonIcon icon={phonePortraitOutline} aria-hidden="true" style={{ fontSize: sizes.scaled(22) }} />
+        <IonIcon icon={screenRotationIcon} aria-hidden="true" style={{ fontSize: sizes.scaled(22) }} />
       </button>
     </IonPage>
   );

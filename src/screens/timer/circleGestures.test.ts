@@ -52,7 +52,7 @@ describe('circle gesture recogniser', () => {
     expect(seen).toEqual(['tap', 'double']);
   });
 
-  it('counts drag updates from the point where the slop was passed, and a drag is no tap', () => {
+  it('counts the update that passes the slop as the first, by its own movement, and a drag is no tap', () => {
     const { r, seen, time } = recogniser();
     r.press(100, 400);
     r.move(100, 395);
@@ -61,7 +61,15 @@ describe('circle gesture recogniser', () => {
     r.move(100, 355);
     r.release();
     time.advance(DOUBLE_TAP_MS);
-    expect(seen).toEqual(['drag -30', 'drag -3']);
+    expect(seen).toEqual(['drag -7', 'drag -30', 'drag -3']);
+  });
+
+  it('two quick 25-pixel moves are two updates beyond the step', () => {
+    const { r, seen } = recogniser();
+    r.press(100, 400);
+    r.move(100, 375);
+    r.move(100, 350);
+    expect(seen).toEqual(['drag -25', 'drag -25']);
   });
 
   it('a sideways movement is neither a tap nor a drag', () => {

@@ -68,13 +68,12 @@ export class CircleGestureRecogniser {
       const dy = y - this.pressY;
       if (Math.abs(dy) <= TOUCH_SLOP || Math.abs(dy) < Math.abs(x - this.pressX)) {
         if (Math.abs(x - this.pressX) > TOUCH_SLOP) this.pressY = null;
+        this.lastY = y;
         return;
       }
-      // The movement up to the slop only decides that this is a drag; updates count from here.
+      // The update that passes the slop is the drag's first: its own movement counts.
       this.dragging = true;
-      this.lastY = y;
       this.cancelPendingTap();
-      return;
     }
     const dy = y - this.lastY;
     this.lastY = y;
