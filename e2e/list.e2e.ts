@@ -86,6 +86,23 @@ test.describe('faces', () => {
     await expect(tea.locator('.vm-progress-circle__arc')).toHaveAttribute('d', /A [\d.]+ [\d.]+ 0 0 1/);
   });
 
+  test('names follow the ticks and the polite region speaks only what the clock changes, once', async ({ page }) => {
+    await openList(page);
+    await seedTimers(page, [
+      { name: 'Tea', state: 'running', durationMinutes: 10, leftMinutes: 0.05 },
+      { name: 'Bake', state: 'running', durationMinutes: 180, leftMinutes: 120 },
+    ]);
+    const spoken = page.locator('[aria-live="polite"].vm-spoken');
+    await expect(page.getByRole('button', { name: 'Tea, running, 3 seconds left', exact: true })).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('button', { name: 'Bake, running, 1 hour 59 minutes 59 seconds left', exact: true })).toBeVisible();
+    await expect(spoken).toHaveText('');
+    await page.clock.runFor(3000);
+    await expect(spoken).toHaveText('Tea, ended');
+    await expect(page.getByRole('button', { name: 'Tea, ended', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Bake, running, 1 hour 59 minutes 56 seconds left', exact: true })).toBeVisible();
+  });
+
   test('a paused face shows its pause glyph and keeps its last time', async ({ page }) => {
     await openList(page);
     await seedTimers(page, [{ name: 'Nap', state: 'paused', durationMinutes: 30, leftMinutes: 20 }]);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { stateWord } from '../../clock/spokenTexts.ts';
 import { translate } from '../../i18n/translate.ts';
-import { DisplayMode, type TimerData } from '../../model/records.ts';
+import { DisplayMode } from '../../model/records.ts';
 import { useScope } from '../../scope/scopeContext.tsx';
 import { LiveRegion } from '../../ui/Spoken.tsx';
 
@@ -14,45 +14,67 @@ const modeKeys: Readonly<Record<number, string>> = {
 interface Seen {
   state: number;
   displayMode: number;
+  /** The look that last found the timer; older entries belong to deleted timers. */
+  look: number;
 }
 
 /**
  * Speaks what changes about a timer, wherever it is shown: a new state (started, paused, ended,
  * whether by a button or by the clock) and a new display mode. The running times are not
- * spoken; a face's own name carries them when it is reached.
+ * spoken; a face's own name carries them when it is reached. A list tick writes every timer one
+ * by one, so the changes of one turn are looked at once, after it.
  */
 export function StateAnnouncer() {
   const scope = useScope();
   const [text, setText] = useState('');
   useEffect(() => {
-    let seen = new Map<number, Seen>();
-    const look = (): Map<number, TimerData> => {
-      const timers = new Map(scope.timerList.timers.map((timer) => [timer.serial, timer]));
+    const seen = new Map<number, Seen>();
+    let looks = 0;
+    let due = false;
+    let stopped = false;
+    /** Notes every timer's state and mode, and what of them changed since the last look. */
+    const look = (): string[] => {
+      looks += 1;
       const open = scope.currentTimer.current;
-      if (timers.has(open.serial)) timers.set(open.serial, open);
-      return timers;
-    };
-    const remember = (timers: Map<number, TimerData>) => {
-      seen = new Map([...timers].map(([serial, { state, displayMode }]) => [serial, { state, displayMode }]));
-    };
-    remember(look());
-    const check = () => {
-      const timers = look();
       const language = scope.ui.language;
       const said: string[] = [];
-      for (const [serial, timer] of timers) {
-        const before = seen.get(serial);
-        if (!before) continue;
+      for (const listed of scope.timerList.timers) {
+        const timer = listed.serial === open.serial ? open : listed;
+        const before = seen.get(timer.serial);
+        if (!before) {
+          seen.set(timer.serial, { state: timer.state, displayMode: timer.displayMode, look: looks });
+          continue;
+        }
         if (before.state !== timer.state) said.push(`${timer.name}, ${stateWord(timer.state, language)}`);
         else if (before.displayMode !== timer.displayMode && modeKeys[timer.displayMode]) {
           said.push(`${timer.name}, ${translate('Simple mode', language)}: ${translate(modeKeys[timer.displayMode], language)}`);
         }
+        before.state = timer.state;
+        before.displayMode = timer.displayMode;
+        before.look = looks;
       }
-      remember(timers);
+      if (seen.size > scope.timerList.timers.length) {
+        for (const [serial, { look }] of seen) if (look !== looks) seen.delete(serial);
+      }
+      return said;
+    };
+    look();
+    const check = () => {
+      due = false;
+      if (stopped) return;
+      const said = look();
       if (said.length > 0) setText(said.join('. '));
     };
-    const stops = [scope.timerList.subscribe(check), scope.currentTimer.subscribe(check)];
-    return () => stops.forEach((stop) => stop());
+    const schedule = () => {
+      if (due) return;
+      due = true;
+      queueMicrotask(check);
+    };
+    const stops = [scope.timerList.subscribe(schedule), scope.currentTimer.subscribe(schedule)];
+    return () => {
+      stopped = true;
+      stops.forEach((stop) => stop());
+    };
   }, [scope]);
   return <LiveRegion text={text} />;
 }
