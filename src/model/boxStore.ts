@@ -580,70 +580,53 @@ export class BoxStore<T> implements Box<T> {
   private async compactFile(recent?: { start: number; bytes: Uint8Array }): Promise<void> {
     const handle = await this.reopen();
     const live = this.onFile.inFileOrder();
-    const inMemory = recent && live.every((frame) => frame.offset >= recent.start) ? framesFrom(recent.bytes, recent.start, live) : null;
-    const needed = live.reduce((end, frame) => Math.max(end, frame.offset + frame.length), 0);
-    const shortage = (size: number) =>
-      new BoxCompactionError(`box file ${this.names.box} is ${size} bytes, shorter than the ${needed} bytes its frames need; compaction abandoned`);
-    const size = inMemory ? needed : await handle.size();
-    if (size < needed) throw shortage(size);
-
-    await this.files.remove(this.names.compaction);
-    const out = await this.files.open(this.names.compaction);
-    let outOpen = true;
-    try {
-      if (inMemory) {
-        for (let at = 0; at < inMemory.length; at += COMPACTION_CHUNK_BYTES) await out.append(inMemory.subarray(at, at + COMPACTION_CHUNK_BYTES));
-      } else {
-        await copyFrames(handle, out, live, () => shortage(size));
-      }
-      // The compaction file must be on the device before it takes the box file's place.
-      await out.sync();
-      outOpen = false;
-      await out.close();
-      // Dropped before the close is awaited: a failed close must not leave a closed handle in use.
-      this.handle = null;
-      await handle.close();
-    } catch (error) {
-      if (outOpen) await out.close().catch(() => undefined);
-      await this.files.remove(this.names.compaction).catch(() => undefined);
-      throw error;
-    }
-
+    const bytes =
+      recent && live.every((frame) => frame.offset >= recent.start) ? framesFrom(recent.bytes, recent.start, live) : await this.readFrames(handle, live);
     const offsets: number[] = [];
     let compacted = 0;
     for (const frame of live) {
       offsets.push(compacted);
       compacted += frame.length;
     }
-    // A replace that reports a failure may have done nothing, all or half of its work; the open
-    // rule keeps whichever file survives, and reopen() tells by the size which one that is. The
-    // two sizes are equal only when the old file held nothing but the live frames back to back, in
-    // which case both files hold the same bytes.
+    // A compaction that fails may have done nothing, all or part of its work, and leaves the handle
+    // closed: the open rule keeps whichever file survives, and reopen() on the next write tells by
+    // the size which one that is. The two sizes are equal only when the old file held nothing but
+    // the live frames back to back, in which case both files hold the same bytes.
     this.replacement = { frames: live, offsets, size: compacted };
-    const replaceFailure = await this.files.replace(this.names.compaction, this.names.box).then(
-      () => null,
-      (error: unknown) => ({ error }),
-    );
-    if (replaceFailure) {
-      await this.reopen();
-      throw replaceFailure.error;
-    }
-    await this.openReplaced();
-  }
-
-  /**
-   * After a replace that succeeded the box file is the compaction file: nothing is left to settle
-   * or to measure. When the open fails, reopen() decides on the next write as after any failure.
-   */
-  private async openReplaced(): Promise<void> {
-    const replacement = this.replacement!;
-    const handle = await this.files.open(this.names.box);
-    replacement.frames.forEach((frame, i) => this.onFile.move(frame.slot, replacement.offsets[i]));
-    this.fileSize = replacement.size;
+    this.handle = null;
+    const replaced = await handle.replaceWith(this.names.compaction, bytes);
+    live.forEach((frame, i) => this.onFile.move(frame.slot, offsets[i]));
+    this.fileSize = compacted;
     this.deadFrames = 0;
     this.tailDirty = false;
     this.replacement = null;
-    this.handle = handle;
+    this.handle = replaced;
+  }
+
+  /** The live frames read back from the file, in chunks, merged into runs where they touch. */
+  private async readFrames(handle: BoxFileHandle, frames: IndexedFrame[]): Promise<Uint8Array> {
+    const needed = frames.reduce((end, frame) => Math.max(end, frame.offset + frame.length), 0);
+    const shortage = (size: number) =>
+      new BoxCompactionError(`box file ${this.names.box} is ${size} bytes, shorter than the ${needed} bytes its frames need; compaction abandoned`);
+    const size = await handle.size();
+    if (size < needed) throw shortage(size);
+    const out = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
+    let filled = 0;
+    let index = 0;
+    while (index < frames.length) {
+      const start = frames[index].offset;
+      let end = start + frames[index].length;
+      for (index++; index < frames.length && frames[index].offset === end; index++) end += frames[index].length;
+      for (let at = start; at < end; ) {
+        const n = Math.min(COMPACTION_CHUNK_BYTES, end - at);
+        const piece = await handle.read(at, n);
+        if (piece.length < n) throw shortage(size);
+        out.set(piece, filled);
+        filled += n;
+        at += n;
+      }
+    }
+    return out;
   }
 }
 
@@ -669,29 +652,4 @@ function concat(parts: Uint8Array[]): Uint8Array {
     at += part.length;
   }
   return all;
-}
-
-/** Streams the frames, merged into runs where they touch, through one chunk buffer. */
-async function copyFrames(from: BoxFileHandle, to: BoxFileHandle, frames: FrameRef[], shortage: () => Error): Promise<void> {
-  const chunk = new Uint8Array(COMPACTION_CHUNK_BYTES);
-  let filled = 0;
-  let index = 0;
-  while (index < frames.length) {
-    const start = frames[index].offset;
-    let end = start + frames[index].length;
-    for (index++; index < frames.length && frames[index].offset === end; index++) end += frames[index].length;
-    for (let at = start; at < end; ) {
-      const n = Math.min(COMPACTION_CHUNK_BYTES - filled, end - at);
-      const piece = await from.read(at, n);
-      if (piece.length < n) throw shortage();
-      chunk.set(piece, filled);
-      filled += n;
-      at += n;
-      if (filled === COMPACTION_CHUNK_BYTES) {
-        await to.append(chunk);
-        filled = 0;
-      }
-    }
-  }
-  if (filled > 0) await to.append(chunk.subarray(0, filled));
 }

@@ -19,6 +19,14 @@ export interface BoxFileHandle {
   /** Makes what was written durable. */
   sync(): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Puts `bytes` in this file's place in one call, through the file `via`: writes `via` afresh,
+   * syncs it, closes it and this handle, moves it over this file, and returns this file opened
+   * again. On failure this handle is closed or of no further use, and the files stand as the box's
+   * open rules expect after an interrupted compaction: this file as it was, with or without `via`
+   * beside it; or `via`, whole and synced, alone; or this file holding `bytes`.
+   */
+  replaceWith(via: string, bytes: Uint8Array): Promise<BoxFileHandle>;
 }
 
 export interface BoxLock {
@@ -37,4 +45,25 @@ export interface BoxFiles {
   remove(name: string): Promise<void>;
   /** Takes the named exclusive lock or rejects with BoxLockedError. */
   lock(name: string): Promise<BoxLock>;
+}
+
+/** replaceWith() made of the other calls, for backends that have no single call for it. */
+export async function replaceByCalls(files: BoxFiles, file: BoxFileHandle, name: string, via: string, bytes: Uint8Array): Promise<BoxFileHandle> {
+  let out: BoxFileHandle | null = null;
+  try {
+    await files.remove(via);
+    out = await files.open(via);
+    await out.append(bytes);
+    await out.sync();
+    const written = out;
+    out = null;
+    await written.close();
+    await file.close();
+  } catch (error) {
+    await out?.close().catch(() => undefined);
+    await file.close().catch(() => undefined);
+    throw error;
+  }
+  await files.replace(via, name);
+  return files.open(name);
 }

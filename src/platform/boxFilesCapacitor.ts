@@ -4,7 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { fromBase64, toBase64 } from './base64.ts';
-import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError } from './boxFiles.ts';
+import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError, replaceByCalls } from './boxFiles.ts';
 import { boxFileSync } from './boxFileSync.ts';
 
 /** One WebView runs the app, so a lock held in this module is held for the whole app. */
@@ -40,7 +40,7 @@ export function capacitorBoxFiles(folder = '') {
     // The plugin reads whole files only; keep the last read until the file changes.
     let cached: Uint8Array | null = null;
     const contents = async () => (cached ??= await readAll(name));
-    return {
+    const handle: BoxFileHandle = {
       size: async () => (await Filesystem.stat({ path: path(name), directory })).size,
       read: async (offset, length) => (await contents()).slice(offset, offset + length),
       append: async (bytes) => {
@@ -63,7 +63,9 @@ export function capacitorBoxFiles(folder = '') {
         cached = null;
         return Promise.resolve();
       },
+      replaceWith: (via, bytes) => replaceByCalls(files, handle, name, via, bytes),
     };
+    return handle;
   };
 
   const files = {

@@ -1,6 +1,6 @@
 // Box files held in memory, with injectable faults and power cuts: tests use it to fail, tear or
 // cut writes on purpose.
-import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError } from './boxFiles.ts';
+import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError, replaceByCalls } from './boxFiles.ts';
 
 export type BoxFileOperation =
   | 'exists' | 'readFile' | 'open' | 'size' | 'read' | 'append' | 'truncate' | 'sync' | 'close' | 'replace' | 'remove' | 'lock';
@@ -136,7 +136,7 @@ export function memoryBoxFiles() {
       if (!open || born !== generation) throw new Error(`memory file ${name} is closed`);
     };
     const on = <R>(operation: BoxFileOperation, effect: (torn: Fault | undefined) => R) => run(operation, effect, checkOpen);
-    return {
+    const handle: BoxFileHandle = {
       size: () => on('size', () => fileOf(name).size),
       read: (offset, length) => on('read', () => fileOf(name).bytes().slice(offset, offset + length)),
       append: (bytes) =>
@@ -155,7 +155,10 @@ export function memoryBoxFiles() {
         on('close', () => {
           open = false;
         }),
+      // Step by step, so that each step counts as a call that a fault can meet.
+      replaceWith: (via, bytes) => replaceByCalls(files, handle, name, via, bytes),
     };
+    return handle;
   };
 
   const files = {

@@ -1,5 +1,5 @@
 // Box files in a directory of the local file system (tools, benchmarks, tests).
-import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { type FileHandle, mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError } from './boxFiles.ts';
 
@@ -42,6 +42,59 @@ export function nodeBoxFiles(directory: string) {
     return true;
   };
 
+  // A rename lives in the directory: without this it may not survive a power cut.
+  const syncDirectory = async () => {
+    const folder = await open(directory, 'r');
+    try {
+      await folder.sync();
+    } finally {
+      await folder.close();
+    }
+  };
+
+  const writeAll = async (file: FileHandle, bytes: Uint8Array) => {
+    for (let done = 0; done < bytes.length; ) done += (await file.write(bytes, done, bytes.length - done)).bytesWritten;
+  };
+
+  const handleFor = (name: string, file: FileHandle): BoxFileHandle => ({
+    size: async () => (await file.stat()).size,
+    async read(offset, length) {
+      const bytes = new Uint8Array(length);
+      let done = 0;
+      while (done < length) {
+        const { bytesRead } = await file.read(bytes, done, length - done, offset + done);
+        if (bytesRead === 0) break;
+        done += bytesRead;
+      }
+      return done === length ? bytes : bytes.slice(0, done);
+    },
+    append: (bytes) => writeAll(file, bytes),
+    truncate: (size) => file.truncate(size),
+    sync: () => file.sync(),
+    close: () => file.close(),
+    async replaceWith(via, bytes) {
+      const target = join(directory, name);
+      const temporary = join(directory, via);
+      try {
+        // Opened to write afresh: no removal of a leftover first, one write of the whole buffer.
+        const out = await open(temporary, 'w');
+        try {
+          await writeAll(out, bytes);
+          await out.sync();
+        } finally {
+          await out.close();
+        }
+      } catch (error) {
+        await file.close().catch(() => undefined);
+        throw error;
+      }
+      await file.close();
+      await rename(temporary, target);
+      await syncDirectory();
+      return handleFor(name, await open(target, 'a+'));
+    },
+  });
+
   const files = {
     async exists(name: string) {
       try {
@@ -60,37 +113,10 @@ export function nodeBoxFiles(directory: string) {
         throw error;
       }
     },
-    async open(name: string): Promise<BoxFileHandle> {
-      const file = await open(await path(name), 'a+');
-      return {
-        size: async () => (await file.stat()).size,
-        async read(offset, length) {
-          const bytes = new Uint8Array(length);
-          let done = 0;
-          while (done < length) {
-            const { bytesRead } = await file.read(bytes, done, length - done, offset + done);
-            if (bytesRead === 0) break;
-            done += bytesRead;
-          }
-          return done === length ? bytes : bytes.slice(0, done);
-        },
-        async append(bytes) {
-          for (let done = 0; done < bytes.length; ) done += (await file.write(bytes, done, bytes.length - done)).bytesWritten;
-        },
-        truncate: (size) => file.truncate(size),
-        sync: () => file.sync(),
-        close: () => file.close(),
-      };
-    },
+    open: async (name: string) => handleFor(name, await open(await path(name), 'a+')),
     async replace(from: string, to: string) {
       await rename(await path(from), await path(to));
-      // The rename lives in the directory: without this it may not survive a power cut.
-      const folder = await open(directory, 'r');
-      try {
-        await folder.sync();
-      } finally {
-        await folder.close();
-      }
+      await syncDirectory();
     },
     async remove(name: string) {
       await rm(await path(name), { force: true });

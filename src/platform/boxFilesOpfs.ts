@@ -34,23 +34,30 @@ export function opfsBoxFiles(directory = 'documents') {
       worker.postMessage({ ...request, id }, transfer);
     });
 
-  const handleFor = (handle: number): BoxFileHandle => ({
+  // A copy travels to the worker, so the caller keeps its array.
+  const sent = (bytes: Uint8Array) => bytes.slice();
+
+  const handleFor = (handle: number, name: string): BoxFileHandle => ({
     size: () => call<number>({ op: 'size', handle }),
     read: (offset, length) => call<Uint8Array>({ op: 'read', handle, offset, length }),
     append: (bytes) => {
-      // A copy travels to the worker, so the caller keeps its array.
-      const copy = bytes.slice();
+      const copy = sent(bytes);
       return call<void>({ op: 'append', handle, bytes: copy }, [copy.buffer]);
     },
     truncate: (size) => call<void>({ op: 'truncate', handle, size }),
     sync: () => call<void>({ op: 'sync', handle }),
     close: () => call<void>({ op: 'close', handle }),
+    // The worker runs every step of it on its own: one round trip instead of one per step.
+    replaceWith: async (via, bytes) => {
+      const copy = sent(bytes);
+      return handleFor(await call<number>({ op: 'replaceWith', handle, name, via, bytes: copy }, [copy.buffer]), name);
+    },
   });
 
   const files = {
     exists: (name: string) => call<boolean>({ op: 'exists', name }),
     readFile: (name: string) => call<Uint8Array | null>({ op: 'readFile', name }),
-    open: async (name: string) => handleFor(await call<number>({ op: 'open', name })),
+    open: async (name: string) => handleFor(await call<number>({ op: 'open', name }), name),
     replace: (from: string, to: string) => call<void>({ op: 'replace', from, to }),
     remove: (name: string) => call<void>({ op: 'remove', name }),
     lock: (name: string) =>

@@ -22,7 +22,8 @@ export type OpfsRequest =
   | { id: number; op: 'size' | 'sync' | 'close'; handle: number }
   | { id: number; op: 'read'; handle: number; offset: number; length: number }
   | { id: number; op: 'append'; handle: number; bytes: Uint8Array }
-  | { id: number; op: 'truncate'; handle: number; size: number };
+  | { id: number; op: 'truncate'; handle: number; size: number }
+  | { id: number; op: 'replaceWith'; handle: number; name: string; via: string; bytes: Uint8Array };
 
 export type OpfsResponse = { id: number; ok: true; result: unknown } | { id: number; ok: false; name: string; message: string };
 
@@ -53,6 +54,56 @@ function handleOf(id: number): SyncAccessHandle {
   return handle;
 }
 
+function writeAll(access: SyncAccessHandle, bytes: Uint8Array, from: number): void {
+  for (let done = 0, at = from; done < bytes.length; ) {
+    const n = access.write(bytes.subarray(done), { at });
+    if (n === 0) throw new DOMException('the file cannot grow (storage quota?)', 'QuotaExceededError');
+    done += n;
+    at += n;
+  }
+}
+
+/** Moves a closed file over another; afterwards `from` names the moved file. */
+async function moveOver(from: WorkerFileHandle, to: string): Promise<void> {
+  try {
+    await from.move(to);
+  } catch {
+    // Where move cannot overwrite, remove the target first; a crash in between leaves only the
+    // moved-from file, which opening the box moves into place.
+    await (await directory!).removeEntry(to).catch(() => undefined);
+    await from.move(to);
+  }
+}
+
+/**
+ * The whole compaction in one request: the new file is written and flushed before either file is
+ * closed and it moves over the old one. Any failure closes both, so that the page may open again.
+ */
+async function replaceWith(handle: number, name: string, via: string, bytes: Uint8Array): Promise<number> {
+  const old = handleOf(handle);
+  handles.delete(handle);
+  let out: SyncAccessHandle | null = null;
+  try {
+    const file = (await fileHandle(via, true))!;
+    out = await file.createSyncAccessHandle();
+    out.truncate(0);
+    writeAll(out, bytes, 0);
+    out.flush();
+    out.close();
+    out = null;
+    old.close();
+    await moveOver(file, name);
+    const reopened = await file.createSyncAccessHandle();
+    const id = nextHandle++;
+    handles.set(id, reopened);
+    return id;
+  } catch (error) {
+    out?.close();
+    old.close();
+    throw error;
+  }
+}
+
 async function perform(request: OpfsRequest): Promise<[unknown, Transferable[]]> {
   switch (request.op) {
     case 'exists':
@@ -79,14 +130,7 @@ async function perform(request: OpfsRequest): Promise<[unknown, Transferable[]]>
     case 'replace': {
       const from = await fileHandle(request.from);
       if (!from) throw new DOMException(`${request.from} does not exist`, 'NotFoundError');
-      try {
-        await from.move(request.to);
-      } catch {
-        // Where move cannot overwrite, remove the target first; a crash in between leaves only the
-        // moved-from file, which opening the box moves into place.
-        await (await directory!).removeEntry(request.to).catch(() => undefined);
-        await from.move(request.to);
-      }
+      await moveOver(from, request.to);
       return [null, []];
     }
     case 'size':
@@ -105,13 +149,7 @@ async function perform(request: OpfsRequest): Promise<[unknown, Transferable[]]>
     }
     case 'append': {
       const access = handleOf(request.handle);
-      let at = access.getSize();
-      for (let done = 0; done < request.bytes.length; ) {
-        const n = access.write(request.bytes.subarray(done), { at });
-        if (n === 0) throw new DOMException('the file cannot grow (storage quota?)', 'QuotaExceededError');
-        done += n;
-        at += n;
-      }
+      writeAll(access, request.bytes, access.getSize());
       return [null, []];
     }
     case 'truncate':
@@ -124,6 +162,8 @@ async function perform(request: OpfsRequest): Promise<[unknown, Transferable[]]>
       handles.get(request.handle)?.close();
       handles.delete(request.handle);
       return [null, []];
+    case 'replaceWith':
+      return [await replaceWith(request.handle, request.name, request.via, request.bytes), []];
   }
 }
 
