@@ -3,8 +3,8 @@
 import { basename, dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { appRegistry } from '../src/model/adapters.ts';
-import { type BoxKey, BoxFormatError, UnsupportedValueError, ValueCodec, checkKey, compareKeys, encodeFrame } from '../src/model/boxCodec.ts';
-import { BOX_EXTENSION, openBox, readBox } from '../src/model/boxStore.ts';
+import { type BoxKey, BoxFormatError, UnsupportedValueError, ValueCodec, checkKey, encodeFrame } from '../src/model/boxCodec.ts';
+import { BOX_EXTENSION, keysInOrder, openBox, readBox } from '../src/model/boxStore.ts';
 import { nodeBoxFiles } from '../src/platform/boxFilesNode.ts';
 import { BoxJsonError, fromJson, parseJson, toJson } from './boxJson.ts';
 
@@ -51,13 +51,12 @@ export async function runBoxTool(args: string[], io: ToolOutput): Promise<number
     switch (command) {
       case 'dump': {
         const load = await readBox(box.files, box.name, registry);
-        const keys = [...load.entries.keys()].sort(compareKeys);
-        for (const key of keys) io.out(jsonLine({ key, value: toJson(load.entries.get(key)!.value) }));
+        for (const key of keysInOrder(load.values.keys())) io.out(jsonLine({ key, value: toJson(load.values.get(key)) }));
         return 0;
       }
       case 'check': {
         const load = await readBox(box.files, box.name, registry);
-        io.out(jsonLine({ frames: load.frames, live: load.entries.size, dead: load.dead, stop: load.stop, size: load.size }));
+        io.out(jsonLine({ frames: load.frames, live: load.values.size, dead: load.dead, stop: load.stop, size: load.size }));
         return load.stop === load.size ? 0 : 1;
       }
       case 'put':

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blankTimer, defaultColorTheme, TimerState, type TimerData, type TimerStateValue } from '../model/records.ts';
+import { AlertSetting, blankTimer, defaultColorTheme, TimerState, type TimerData, type TimerStateValue } from '../model/records.ts';
 import { DateTime, Duration } from '../model/values.ts';
 import { defaultAlertSettings } from '../model/defaultAlerts.ts';
 import { planAlerts, type PlanInput } from './alertPlan.ts';
@@ -58,8 +58,7 @@ describe('planAlerts', () => {
 
   it('an alert just inside the 2-second grace after the end is still handed over', () => {
     const t = timer(30);
-    const late = setting(202, null, true);
-    late.offset = new Duration(1_999_000);
+    const late = new AlertSetting({ ...setting(202, null, true), offset: new Duration(1_999_000) });
     t.alertSettings?.set(202, late);
     expect(plan(t, [202]).alerts.map((a) => a.at.ms - t.endTime.ms)).toEqual([1999]);
   });

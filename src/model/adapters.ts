@@ -381,6 +381,7 @@ const settingFields = fieldsOf<AlertSetting>();
 export const alertSettingSchema: RecordSchema<AlertSetting> = {
   typeId: 6,
   type: AlertSetting,
+  immutable: true,
   fields: [
     settingFields.required(0, 'id', 'int', constant(0)),
     settingFields.optional(1, 'spareText1', 'string'),

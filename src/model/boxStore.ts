@@ -51,14 +51,12 @@ interface FrameRef {
   length: number;
 }
 
-export interface LoadedEntry extends FrameRef {
-  value: BoxValue;
-}
-
 /** What loading a box file found. */
 export interface BoxLoad {
-  /** Live entries by key, each with the frame that holds it. */
-  entries: Map<BoxKey, LoadedEntry>;
+  /** Live values by key, not in box order (see keysInOrder). */
+  values: Map<BoxKey, BoxValue>;
+  /** The frame of each live value. */
+  onFile: FrameIndex;
   /** Whole frames read. */
   frames: number;
   /** Frames that replaced or removed an existing entry. */
@@ -72,21 +70,31 @@ export interface BoxLoad {
 
 /** Decodes a whole box file. Throws the format errors of boxCodec.ts; a damaged tail just ends it. */
 export function loadFrames(bytes: Uint8Array, adapters: AdapterLookup): BoxLoad {
-  const entries = new Map<BoxKey, LoadedEntry>();
+  const values = new Map<BoxKey, BoxValue>();
+  const onFile = new FrameIndex(0);
   let frames = 0;
   let dead = 0;
   let maxIntKey = -1;
   const stop = scanFrames(bytes, new ValueCodec(adapters), (frame) => {
     frames++;
-    if (entries.has(frame.key)) dead++;
+    if (onFile.has(frame.key)) dead++;
     if (frame.deleted) {
-      entries.delete(frame.key);
+      values.delete(frame.key);
+      onFile.delete(frame.key);
       return;
     }
-    entries.set(frame.key, { value: frame.value, offset: frame.offset, length: frame.length });
+    values.set(frame.key, frame.value);
+    onFile.set(frame.key, frame.offset, frame.length);
     if (typeof frame.key === 'number' && frame.key > maxIntKey) maxIntKey = frame.key;
   });
-  return { entries, frames, dead, stop, size: bytes.length, maxIntKey };
+  return { values, onFile, frames, dead, stop, size: bytes.length, maxIntKey };
+}
+
+/** Keys in box order; a box written by adding stands in that order already, so most opens sort nothing. */
+export function keysInOrder(keys: Iterable<BoxKey>): BoxKey[] {
+  const order = [...keys];
+  for (let i = 1; i < order.length; i++) if (compareKeys(order[i - 1], order[i]) > 0) return order.sort(compareKeys);
+  return order;
 }
 
 /**
@@ -192,7 +200,7 @@ const reportUnhandled = (error: unknown): void => void Promise.reject(error inst
 export class BoxStore<T> implements Box<T> {
   /** Bytes of a damaged or cut-off tail that opening the box cut off. */
   readonly cutOnOpen: number;
-  private readonly live = new Map<BoxKey, T>();
+  private readonly live: Map<BoxKey, T>;
   /** Live keys in box order: integer keys ascending, then text keys. */
   private readonly order: BoxKey[];
   /** Frames on file for the live entries as the file now stands. */
@@ -236,12 +244,10 @@ export class BoxStore<T> implements Box<T> {
   ) {
     this.codec = new ValueCodec(adapters);
     this.cutOnOpen = load.size - load.stop;
-    this.order = [...load.entries.keys()].sort(compareKeys);
-    this.onFile = new FrameIndex(load.entries.size);
-    for (const [key, entry] of load.entries) {
-      this.live.set(key, entry.value as T);
-      this.onFile.set(key, entry.offset, entry.length);
-    }
+    // The store takes over what loading built: a load is never used again once a box stands on it.
+    this.live = load.values as Map<BoxKey, T>;
+    this.onFile = load.onFile;
+    this.order = keysInOrder(this.live.keys());
     this.fileSize = load.stop;
     this.deadFrames = load.dead;
     this.maxIntKey = this.maxIntKeyOnFile = load.maxIntKey;

@@ -23,18 +23,19 @@ export function isActiveState(state: number): boolean {
 }
 
 // Constructors copy each field by name rather than with Object.assign: records are built by the
-// thousand when a box loads, and plain assignments keep one fixed shape per record class.
+// thousand when a box loads, and plain assignments keep one fixed shape per record class. Fields
+// are declared only, so that no record is first filled with undefined and then set again.
 type Fields<T> = { -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
 /** A theme never changes once made: a timer gets another theme by taking another object. */
 export class ColorTheme {
-  readonly name: string;
-  readonly mainColor: Color;
-  readonly backgroundColor: Color;
-  readonly accentColor: Color;
-  readonly onAccentColor: Color;
-  readonly textColor: Color;
-  readonly shadowColor: Color;
+  declare readonly name: string;
+  declare readonly mainColor: Color;
+  declare readonly backgroundColor: Color;
+  declare readonly accentColor: Color;
+  declare readonly onAccentColor: Color;
+  declare readonly textColor: Color;
+  declare readonly shadowColor: Color;
   constructor(fields: Fields<ColorTheme>) {
     this.name = fields.name;
     this.mainColor = fields.mainColor;
@@ -60,11 +61,11 @@ export function defaultColorTheme(): ColorTheme {
 }
 
 export class AppPalette {
-  flag: boolean;
-  color1: Color;
-  color2: Color;
-  color3: Color;
-  color4: Color;
+  declare flag: boolean;
+  declare color1: Color;
+  declare color2: Color;
+  declare color3: Color;
+  declare color4: Color;
   constructor(fields: Fields<AppPalette>) {
     this.flag = fields.flag;
     this.color1 = fields.color1;
@@ -84,14 +85,18 @@ export class AppPalette {
   }
 }
 
+/**
+ * A setting never changes once made: a timer changes its alerts by putting other settings into its
+ * map. So equal settings read from a box, such as the copies of the default table, share one object.
+ */
 export class AlertSetting {
-  id: number;
-  spareText1: string | null;
-  spareText2: string | null;
+  declare readonly id: number;
+  declare readonly spareText1: string | null;
+  declare readonly spareText2: string | null;
   /** Negative before the reference time, positive after; for the periodic alert the interval. */
-  offset: Duration | null;
-  fromEnd: boolean;
-  afterStart: boolean | null;
+  declare readonly offset: Duration | null;
+  declare readonly fromEnd: boolean;
+  declare readonly afterStart: boolean | null;
   constructor(fields: Fields<AlertSetting>) {
     this.id = fields.id;
     this.spareText1 = fields.spareText1;
@@ -103,29 +108,29 @@ export class AlertSetting {
 }
 
 export class TimerData {
-  serial: number;
-  name: string;
-  kind: TimerKindValue;
-  colorTheme: ColorTheme;
-  alertSound: number;
-  notificationIds: number[];
-  scheduledAlertIds: number[];
-  state: TimerStateValue;
-  basedOnRemaining: boolean;
-  startTime: DateTime;
-  endTime: DateTime;
-  duration: Duration;
-  pausedElapsed: Duration;
-  displayMode: number;
-  showClock: number;
-  spareFlagA: boolean;
-  progress: number;
-  spareFlagB: boolean;
-  shownTime: Duration | null;
-  periodicInterval: Duration | null;
+  declare serial: number;
+  declare name: string;
+  declare kind: TimerKindValue;
+  declare colorTheme: ColorTheme;
+  declare alertSound: number;
+  declare notificationIds: number[];
+  declare scheduledAlertIds: number[];
+  declare state: TimerStateValue;
+  declare basedOnRemaining: boolean;
+  declare startTime: DateTime;
+  declare endTime: DateTime;
+  declare duration: Duration;
+  declare pausedElapsed: Duration;
+  declare displayMode: number;
+  declare showClock: number;
+  declare spareFlagA: boolean;
+  declare progress: number;
+  declare spareFlagB: boolean;
+  declare shownTime: Duration | null;
+  declare periodicInterval: Duration | null;
   /** Absent means the default alert table applies. */
-  alertSettings: Map<number, AlertSetting> | null;
-  lastAlertId: number | null;
+  declare alertSettings: Map<number, AlertSetting> | null;
+  declare lastAlertId: number | null;
   constructor(fields: Fields<TimerData>) {
     this.serial = fields.serial;
     this.name = fields.name;
@@ -153,17 +158,17 @@ export class TimerData {
 }
 
 export class PrefData {
-  screenOn: boolean;
-  palette: AppPalette;
-  nextTimerSerial: number;
-  spareFlag: boolean;
-  showArrangeHint: boolean;
-  showRenameHint: boolean;
-  lastNotificationId: number | null;
-  showFullScreenHint: boolean | null;
-  spareNumber: number | null;
-  language: string | null;
-  darkMode: boolean | null;
+  declare screenOn: boolean;
+  declare palette: AppPalette;
+  declare nextTimerSerial: number;
+  declare spareFlag: boolean;
+  declare showArrangeHint: boolean;
+  declare showRenameHint: boolean;
+  declare lastNotificationId: number | null;
+  declare showFullScreenHint: boolean | null;
+  declare spareNumber: number | null;
+  declare language: string | null;
+  declare darkMode: boolean | null;
   constructor(fields: Fields<PrefData>) {
     this.screenOn = fields.screenOn;
     this.palette = fields.palette;

@@ -46,7 +46,7 @@ describe('timer files', () => {
     ['a wrong checksum in the middle', (bytes: Uint8Array, second: number) => bytes.map((byte, i) => (i === second + 12 ? byte ^ 1 : byte)), [8]],
   ])('with %s keep the whole frames before the damage and say so', (_, damage, serials) => {
     const bytes = encodeTimerFile(three(), adapters);
-    const second = loadFrames(bytes, adapters).entries.get(1)!.offset;
+    const second = encodeTimerFile(three().slice(0, 1), adapters).length;
     const reading = readTimerFile(damage(bytes, second), adapters);
     expect(reading.ok && { serials: reading.timers.map((timer) => timer.serial), damaged: reading.damaged }).toEqual({ serials, damaged: true });
   });

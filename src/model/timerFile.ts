@@ -2,8 +2,8 @@
 // and the loader's damage rules apply on the way back in. Reading never throws: a file that is not
 // a timer box is refused with a reason the screens can name.
 import type { AdapterLookup } from './boxCodec.ts';
-import { BoxFormatError, ValueCodec, compareKeys, encodeFrame } from './boxCodec.ts';
-import { loadFrames } from './boxStore.ts';
+import { BoxFormatError, ValueCodec, encodeFrame } from './boxCodec.ts';
+import { keysInOrder, loadFrames } from './boxStore.ts';
 import { TimerData, TimerState } from './records.ts';
 import { DateTime, Duration } from './values.ts';
 
@@ -55,12 +55,12 @@ export function readTimerFile(bytes: Uint8Array, adapters: AdapterLookup): Timer
   }
   // Not one whole frame at the start: text, a picture, anything but a box.
   if (load.frames === 0) return { ok: false, refusal: 'notBox' };
-  const values = [...load.entries.values()].map((entry) => entry.value);
+  const values = [...load.values.values()];
   if (values.some((value) => !(value instanceof TimerData))) return { ok: false, refusal: 'otherKind' };
   if (values.length === 0) return { ok: false, refusal: 'noTimers' };
   // Box order, as the timer list would show them; the loader keeps entries in file order.
-  const keys = [...load.entries.keys()].sort(compareKeys);
-  return { ok: true, timers: keys.map((key) => load.entries.get(key)!.value as TimerData), damaged: load.stop < load.size };
+  const timers = keysInOrder(load.values.keys()).map((key) => load.values.get(key) as TimerData);
+  return { ok: true, timers, damaged: load.stop < load.size };
 }
 
 /**

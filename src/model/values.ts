@@ -2,7 +2,15 @@
 
 /** An instant with millisecond precision; the app always stores local times (utc false). */
 export class DateTime {
-  constructor(readonly ms: number, readonly utc = false) {}
+  /**
+   * Own property of UTC instants only, false from the prototype otherwise: a loaded box holds two
+   * instants per timer, and a local one then carries nothing but its number.
+   */
+  declare readonly utc: boolean;
+
+  constructor(readonly ms: number, utc = false) {
+    if (utc) Object.defineProperty(this, 'utc', { value: true, enumerable: true });
+  }
 
   static fromDate(date: Date): DateTime {
     return new DateTime(date.getTime());
@@ -16,6 +24,8 @@ export class DateTime {
     return new DateTime(this.ms + duration.us / 1000, this.utc);
   }
 }
+
+Object.defineProperty(DateTime.prototype, 'utc', { value: false });
 
 /** A signed count of microseconds. */
 export class Duration {

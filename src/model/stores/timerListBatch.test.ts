@@ -29,7 +29,7 @@ async function batchesAgainstReference(seed: number): Promise<void> {
       timer.name = `t${made++}`;
       return timer;
     });
-  const fileNames = async () => namesOf([...(await readBox(files, 'timer_v01', adapters)).entries.entries()].sort(([a], [b]) => Number(a) - Number(b)).map(([, entry]) => entry.value as TimerData));
+  const fileNames = async () => namesOf([...(await readBox(files, 'timer_v01', adapters)).values].sort(([a], [b]) => Number(a) - Number(b)).map(([, value]) => value as TimerData));
   const log: string[] = [];
 
   for (let step = 0; step < 60; step++) {
