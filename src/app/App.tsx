@@ -8,6 +8,7 @@ import { Route } from 'react-router-dom';
 import { StateAnnouncer } from '../screens/face/StateAnnouncer.tsx';
 import { TimerListPage } from '../screens/list/TimerListPage.tsx';
 import { BannerHost } from '../ui/BannerHost.tsx';
+import { returnFocusFromOverlays } from '../ui/focus.ts';
 import { lazyPart, preloadLazyParts } from '../ui/lazyPart.tsx';
 import { Part } from '../ui/Part.tsx';
 import { routes } from '../scope/routes.ts';
@@ -34,6 +35,7 @@ const pages: [path: string, Page: ComponentType][] = [
 export function App({ scope }: { scope: AppScope }) {
   // Behind the first frame of the list, whose page is the first one rendered.
   useEffect(preloadLazyParts, []);
+  useEffect(returnFocusFromOverlays, []);
   return (
     <ScopeProvider scope={scope}>
       <IonApp>

@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useTexts } from '../../scope/scopeContext.tsx';
+import { usePageFocus } from '../../ui/usePageFocus.ts';
 import { useSizes } from '../../ui/useSizes.ts';
 
 export interface AlertBarProps {
@@ -16,12 +17,14 @@ export interface AlertBarProps {
 export function AlertBar({ title, onBack, action }: AlertBarProps) {
   const { t } = useTexts();
   const sizes = useSizes();
+  const heading = useRef<HTMLHeadingElement>(null);
+  usePageFocus((left) => left ?? heading.current);
   return (
     <header className="vm-alert-bar">
       <button type="button" className="vm-alert-bar__button" aria-label={t('Back')} onClick={onBack}>
         <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: sizes.scaled(16) }} />
       </button>
-      <h1 className="vm-alert-bar__title" style={{ fontSize: sizes.scaled(16) }}>
+      <h1 ref={heading} className="vm-alert-bar__title" tabIndex={-1} style={{ fontSize: sizes.scaled(16) }}>
         {t(title)}
       </h1>
       {action ?? <span className="vm-alert-bar__spacer" />}

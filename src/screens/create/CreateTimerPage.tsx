@@ -1,6 +1,6 @@
 import {
   IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar,
-  useIonRouter, useIonViewDidEnter, useIonViewDidLeave, useIonViewWillEnter,
+  useIonRouter, useIonViewDidLeave, useIonViewWillEnter,
 } from '@ionic/react';
 import { checkmark, stopwatchOutline, timeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -9,6 +9,7 @@ import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { ColorTheme, TimerKind } from '../../model/records.ts';
 import { Entrance } from '../../ui/Entrance.tsx';
 import { SegmentedToggle } from '../../ui/SegmentedToggle.tsx';
+import { usePageFocus } from '../../ui/usePageFocus.ts';
 import { useSizes } from '../../ui/useSizes.ts';
 import { listScroll } from '../list/listScroll.ts';
 import { defaultTimerName, hasTooManyTimers, tooManyTimersKey } from './createFlow.ts';
@@ -45,7 +46,7 @@ export function CreateTimerPage() {
     setVisit((count) => count + 1);
   });
 
-  useIonViewDidEnter(() => nameInput.current?.focus());
+  usePageFocus(() => nameInput.current);
 
   // Whether the page closed by creating or by going back.
   useIonViewDidLeave(() => {

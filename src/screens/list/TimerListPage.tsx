@@ -1,7 +1,8 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useRef } from 'react';
 import { routes } from '../../scope/routes.ts';
 import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
+import { usePageFocus } from '../../ui/usePageFocus.ts';
 import { useSizes } from '../../ui/useSizes.ts';
 import { lazyPart } from '../../ui/lazyPart.tsx';
 import { useLeaveArrangeMode } from '../arrange/useLeaveArrangeMode.ts';
@@ -38,6 +39,17 @@ export function TimerListPage() {
   useListStatusBar();
   const scroller = useCallback((content: HTMLIonContentElement | null) => scope.screens.get(listScroll).attach(content), [scope]);
   const settingsMenu = useRef<HTMLIonMenuElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  // Back from another page the focus returns to the face or button that left for it; back from
+  // a creation it goes to the new timer's face, at the end of the grid.
+  const timersWhenLeft = useRef<number | null>(null);
+  useIonViewWillLeave(() => {
+    timersWhenLeft.current = list.timers.length;
+  });
+  usePageFocus((left) => {
+    const created = timersWhenLeft.current !== null && list.timers.length > timersWhenLeft.current;
+    return created ? [...(content.current?.querySelectorAll('.vm-timer-cell') ?? [])].at(-1) : left;
+  });
   const leaving = useLeaveArrangeMode(arranging, () => arrange.set(false));
   // While a card is carried, a drag near the end edge must not pull the panel out as well.
   const panelSwipe = (on: boolean) => {
@@ -53,7 +65,7 @@ export function TimerListPage() {
   return (
     <IonPage className="vm-timer-list">
       <SettingsPanel contentId={contentId} menu={settingsMenu} onArrange={() => arrange.set(true)} />
-      <div id={contentId} className="vm-timer-list__content">
+      <div id={contentId} ref={content} className="vm-timer-list__content">
         <IonContent ref={scroller} scrollY={!empty}>
           {empty ? (
             <div className="vm-timer-list__empty" style={{ fontSize: sizes.scaled(12) }}>

@@ -9,6 +9,7 @@ import { PauseOverlay } from '../face/PauseOverlay.tsx';
 import { timerThemeVars } from '../edit/timerTheme.ts';
 import { Entrance } from '../../ui/Entrance.tsx';
 import { Part } from '../../ui/Part.tsx';
+import { usePageFocus } from '../../ui/usePageFocus.ts';
 import { timerScreenState } from './screenState.ts';
 import { GestureCircle } from './TimerFaces.tsx';
 import { useSystemBarsByOrientation } from '../edit/useSystemBars.ts';
@@ -52,6 +53,9 @@ export function FullScreenPage() {
   const sizes = useSizes();
   const texts = useTexts();
   useReturnFromFullScreen();
+  const centre = useRef<HTMLDivElement>(null);
+  // The circle is the page's one main control: it speaks the timer and leaves full screen.
+  usePageFocus(() => centre.current?.querySelector('.vm-gesture-circle'));
   useSystemBarsByOrientation();
   const theme = timer.colorTheme;
   const side = sizes.short(screen.ringSize);
@@ -78,7 +82,7 @@ export function FullScreenPage() {
           <PercentageLine timer={timer} />
         </div>
       </Entrance>
-      <div className="vm-full-screen__centre">
+      <div ref={centre} className="vm-full-screen__centre">
         <Part>
           <GestureCircle />
         </Part>

@@ -1,11 +1,13 @@
 import { IonContent, IonIcon, IonPage, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { routes } from '../../scope/routes.ts';
 import type { AppScope } from '../../scope/scope.ts';
 import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { TimerKind, TimerState } from '../../model/records.ts';
 import { Entrance } from '../../ui/Entrance.tsx';
+import { keepFocus } from '../../ui/focus.ts';
+import { usePageFocus } from '../../ui/usePageFocus.ts';
 import { useSizes } from '../../ui/useSizes.ts';
 import { BellButton } from '../alerts/BellButton.tsx';
 import { RetimePanel } from '../edit/RetimePanel.tsx';
@@ -28,17 +30,17 @@ const contentId = 'timer-screen-content';
  * While the timer screen is on the stack, a state the clock moves the open timer to (its start or
  * its end came) rebuilds the controls and the face.
  */
-function useClockStateMoves(): void {
+function useClockStateMoves(body: RefObject<HTMLElement | null>): void {
   const scope = useScope();
   useEffect(() => {
     const screen = scope.screens.get(timerScreenState);
-    const unsubscribe = scope.clock.openStateMoves.subscribe(() => screen.renewTokens());
+    const unsubscribe = scope.clock.openStateMoves.subscribe(() => keepFocus(body.current, () => screen.renewTokens()));
     return () => {
       unsubscribe();
       // Closing the timer screen also ends full-screen mode.
       if (screen.fullScreen) screen.leaveFullScreen();
     };
-  }, [scope]);
+  }, [scope, body]);
 }
 
 function loadEditValuesOfOpenTimer(scope: AppScope): void {
@@ -96,7 +98,11 @@ export function TimerPage() {
   const sizes = useSizes();
   const texts = useTexts();
   const opening = useOpeningFromList();
-  useClockStateMoves();
+  const body = useRef<HTMLDivElement>(null);
+  useClockStateMoves(body);
+  const title = useRef<HTMLDivElement>(null);
+  // Opened, the screen is announced by the timer's name; come back to, the control left.
+  usePageFocus((left) => left ?? title.current);
 
   useTimerStatusBar(theme);
 
@@ -114,7 +120,7 @@ export function TimerPage() {
           <button type="button" className="vm-top-bar__back" aria-label={texts.t('Back')} onClick={close}>
             <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: sizes.scaled(16) }} />
           </button>
-          <div className="vm-top-bar__title">
+          <div ref={title} className="vm-top-bar__title" role="heading" aria-level={1} tabIndex={-1}>
             <RenameTitle />
           </div>
           <div className="vm-top-bar__end">
@@ -123,7 +129,7 @@ export function TimerPage() {
           </div>
         </Entrance>
         <IonContent scrollY={false} className="vm-timer-page__body-frame">
-          <div key={opening} className="vm-timer-body">
+          <div key={opening} ref={body} className="vm-timer-body">
             <TimerBody />
             <RenameHint />
           </div>
