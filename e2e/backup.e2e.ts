@@ -244,6 +244,8 @@ test.describe('import', () => {
     await (await chooser).setFiles({ name: 'tea.box', mimeType: 'application/octet-stream', buffer: timerFile(['차']) });
     await expect(dialog(page).getByText('파일에 타이머 1개가 있습니다:')).toBeVisible();
     await expect(dialog(page).getByRole('button', { name: '바꾸기' })).toBeVisible();
+    // Once in, the dialog holds the focus, and Tab goes on from there.
+    await expect(dialog(page)).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(dialog(page).getByRole('button', { name: '추가' })).toBeFocused();
     await page.keyboard.press('Enter');

@@ -62,11 +62,16 @@ function noteOpener(event: Event): void {
 }
 
 function returnFocus(event: Event): void {
-  if (!event.target) return;
-  const opener = openers.get(event.target);
-  openers.delete(event.target);
-  // The focus may already have gone on by itself: into a field, a page, another overlay.
-  if (opener && focusIsLost()) focusFirst(opener);
+  const overlay = event.target;
+  if (!(overlay instanceof HTMLElement)) return;
+  const opener = openers.get(overlay);
+  openers.delete(overlay);
+  if (!opener) return;
+  // Once the toolkit has finished closing: until then a closing modal pulls the focus back into
+  // itself. The focus may have gone on by itself meanwhile: into a field, a page, another overlay.
+  setTimeout(() => {
+    if (focusIsLost() || overlay.contains(document.activeElement)) focusFirst(opener);
+  }, 0);
 }
 
 /**
