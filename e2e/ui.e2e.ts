@@ -142,6 +142,15 @@ test('size units follow the window as it turns and resizes', async ({ page }) =>
   await expect(page.locator('#sizes')).toHaveText('scaled 12 = 24; landscape true');
 });
 
+test('a lazy part drawn before it arrived is not built anew when its parent draws again', async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => window.harness.releaseLatePart());
+  const field = page.getByRole('textbox', { name: 'Late field' });
+  await field.fill('kept');
+  await page.getByRole('button', { name: 'Replay' }).click();
+  await expect(field).toHaveValue('kept');
+});
+
 test('an entrance effect plays again when its token is renewed', async ({ page }) => {
   await open(page);
   const before = await page.locator('#entrance').elementHandle();

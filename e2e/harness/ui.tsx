@@ -1,5 +1,5 @@
 // Harness page for the shared screen pieces: banner, toggle, swatches, hint, entrance, panel, dialog.
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, IonIcon, IonMenuToggle, setupIonicReact } from '@ionic/react';
 import { hourglassOutline, playOutline } from 'ionicons/icons';
@@ -13,6 +13,7 @@ import { Entrance } from '../../src/ui/Entrance.tsx';
 import { HintBubble } from '../../src/ui/HintBubble.tsx';
 import { fontLicenses } from '../../src/ui/fontLicenses.ts';
 import { ionicConfig } from '../../src/ui/ionicConfig.ts';
+import { lazyPart } from '../../src/ui/lazyPart.tsx';
 import { SegmentedToggle } from '../../src/ui/SegmentedToggle.tsx';
 import { SidePanel } from '../../src/ui/SidePanel.tsx';
 import { timeDigitsClass } from '../../src/ui/typography.ts';
@@ -24,11 +25,24 @@ applyAppTheme(new URLSearchParams(location.search).get('theme') === 'dark');
 
 declare global {
   interface Window {
-    harness: { showBanner: (message: BannerMessage) => void; applyAppTheme: typeof applyAppTheme; fontLicenses: typeof fontLicenses };
+    harness: {
+      showBanner: (message: BannerMessage) => void;
+      applyAppTheme: typeof applyAppTheme;
+      fontLicenses: typeof fontLicenses;
+      releaseLatePart: () => void;
+    };
   }
 }
 const banners = new BannerQueue();
-window.harness = { showBanner: (message) => banners.show(message), applyAppTheme, fontLicenses };
+
+/** A lazy part that arrives only when the test lets it. */
+let releaseLatePart = () => {};
+const LateField = () => <input id="late-field" aria-label="Late field" />;
+const LatePart = lazyPart(() => new Promise<ComponentType>((resolve) => {
+  releaseLatePart = () => resolve(LateField);
+}));
+
+window.harness = { showBanner: (message) => banners.show(message), applyAppTheme, fontLicenses, releaseLatePart: () => releaseLatePart() };
 
 const red = colorThemes[0];
 
@@ -87,6 +101,7 @@ function Harness() {
               <p id="entrance" className={timeDigitsClass} style={{ fontSize: 28, fontWeight: 900 }}>01:23:45</p>
             </Entrance>
             <button type="button" className="vm-text-button" onClick={() => setToken((n) => n + 1)}>Replay</button>
+            <LatePart />
             <HintBubble text={'Press and hold\nto change the name.'} fill={red.mainColor.css} textColor={red.backgroundColor.css} shadow={red.shadowColor.css} showAfterMs={0} hideAfterMs={60_000} />
             <div style={{ display: 'grid', gap: 8, marginTop: 16 }}>
               <IonMenuToggle menu="panel" autoHide={false}>

@@ -4,7 +4,7 @@
 //   const MyScreen = lazyPart(() => import('./MyScreen.tsx').then((module) => module.MyScreen));
 // and render it as any component. Every part is fetched in the background once the first list
 // frame is on screen (preloadLazyParts), so opening one later waits for nothing.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 const preloads: (() => Promise<unknown>)[] = [];
 
@@ -23,8 +23,11 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   const Waiting = lazy(fetch);
   preloads.push(fetch);
   return function LazyPart(props: P) {
-    // Once fetched the part renders at once, without a pass through Suspense.
-    if (loaded) {
+    // Once fetched the part renders at once, without a pass through Suspense. A part first drawn
+    // while it was still coming keeps its Suspense: a switch would build it anew, dropping its
+    // state and the focus inside it.
+    const [waited] = useState(() => loaded === null);
+    if (loaded && !waited) {
       const Loaded = loaded;
       return <Loaded {...props} />;
     }
