@@ -39,6 +39,12 @@ const pressIn = (overlay: (page: Page) => Locator, name: string) => (page: Page)
 /** Whether the focus is in the overlay: it takes it once it is fully open. */
 const holdsFocus = (overlay: Locator) => expect.poll(() => overlay.evaluate((element) => element.contains(document.activeElement))).toBe(true);
 
+const describeFocus = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return active ? `${active.tagName} ${active.className} "${active.getAttribute('aria-label') ?? active.textContent?.slice(0, 30) ?? ''}"` : 'nothing';
+  });
+
 async function openSettings(page: Page): Promise<void> {
   await gear(page).click();
   await holdsFocus(settingsPanel(page));
@@ -106,6 +112,8 @@ for (const c of cases) {
     await holdsFocus(c.shown(page));
     await c.close(page);
     await expect(c.shown(page)).toBeHidden();
-    await expect((c.returnsTo ?? c.opener)(page)).toBeFocused();
+    const expected = (c.returnsTo ?? c.opener)(page);
+    // Polled as text, so that a failure says where the focus went instead.
+    await expect.poll(async () => ((await expected.evaluate((element) => element === document.activeElement)) ? 'on the opener' : describeFocus(page))).toBe('on the opener');
   });
 }

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seedTimers } from './harness/faceSeeds.ts';
+import { timerFace } from './harness/timerFace.ts';
 
 test.use({ locale: 'en-US' });
 
@@ -8,6 +10,8 @@ type Role = Parameters<Page['getByRole']>[0];
 const focused = (page: Page) => page.locator(':focus').last();
 
 async function expectFocus(page: Page, role: Role, name: string | RegExp): Promise<void> {
+  // Once a page transition has ended: one page on screen.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await expect(focused(page)).toHaveRole(role);
   await expect(focused(page)).toHaveAccessibleName(name);
 }
@@ -15,12 +19,13 @@ async function expectFocus(page: Page, role: Role, name: string | RegExp): Promi
 /** Presses Tab (or Shift+Tab) until the focus reaches the control, as a keyboard user would. */
 async function tabTo(page: Page, role: Role, name: string | RegExp, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
   for (let presses = 0; presses < 30; presses++) {
-    const here = focused(page);
-    if ((await here.count()) > 0 && (await here.evaluate((el, r) => el.getAttribute('role') === r || el.tagName === 'BUTTON', role))) {
-      const label = await here.evaluate((el) => el.getAttribute('aria-label') ?? el.textContent ?? '');
-      if (typeof name === 'string' ? label.trim() === name : name.test(label)) return expectFocus(page, role, name);
+    try {
+      await expect(focused(page)).toHaveRole(role, { timeout: 100 });
+      await expect(focused(page)).toHaveAccessibleName(name, { timeout: 100 });
+      return;
+    } catch {
+      await page.keyboard.press(key);
     }
-    await page.keyboard.press(key);
   }
   throw new Error(`${role} "${String(name)}" not reached with ${key}`);
 }
@@ -81,4 +86,56 @@ test('keyboard only: create a timer, open it, set 5 minutes, start, stop and ret
 
   // The list again, on the face that opened the timer.
   await expectFocus(page, 'button', /^Tea, /);
+});
+
+test('from the keyboard, each page opens on its heading or main control and gives the focus back to the control that left for it', async ({ page, context }) => {
+  // Granted, the alert page asks nothing first.
+  await context.grantPermissions(['notifications']);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Create timer' })).toBeVisible();
+  await seedTimers(page, [{ name: 'Tea', state: 'running', durationMinutes: 30, leftMinutes: 25 }]);
+  await timerFace(page, 'Tea').focus();
+  await page.keyboard.press('Enter');
+  await expectFocus(page, 'heading', 'Tea');
+
+  const steps: [press: () => Promise<void>, role: Role, name: string | RegExp][] = [
+    // The circle opens full screen and closes it again.
+    [() => tabTo(page, 'button', /^Tea, running, .*\. Full screen$/), 'button', /Full screen$/],
+    [() => page.keyboard.press('Enter'), 'button', /^Tea, running, .*\. Close full screen$/],
+    [() => page.keyboard.press('Enter'), 'button', /^Tea, running, .*\. Full screen$/],
+    // The options drawer's item leads there too; back, the focus is on the button that opened the drawer.
+    [() => tabTo(page, 'button', 'Timer options', 'Shift+Tab'), 'button', 'Timer options'],
+    [() => page.keyboard.press('Enter'), 'navigation', 'Timer options'],
+    [() => tabTo(page, 'button', /Full screen/), 'button', /Full screen/],
+    [() => page.keyboard.press('Enter'), 'button', /^Tea, running, .*\. Close full screen$/],
+    [() => page.keyboard.press('Enter'), 'button', 'Timer options'],
+    // Two alert pages deep and back.
+    [() => tabTo(page, 'button', 'Notifications', 'Shift+Tab'), 'button', 'Notifications'],
+    [() => page.keyboard.press('Enter'), 'heading', 'Set Notifications'],
+    [() => tabTo(page, 'button', 'Edit Notifications'), 'button', 'Edit Notifications'],
+    [() => page.keyboard.press('Enter'), 'heading', 'Edit Notifications'],
+    [() => tabTo(page, 'button', 'Back', 'Shift+Tab'), 'button', 'Back'],
+    [() => page.keyboard.press('Enter'), 'button', 'Edit Notifications'],
+    [() => tabTo(page, 'button', 'Back', 'Shift+Tab'), 'button', 'Back'],
+    [() => page.keyboard.press('Enter'), 'button', 'Notifications'],
+  ];
+  for (const [step, [press, role, name]] of steps.entries()) {
+    await test.step(`step ${step + 1}: ${role} ${String(name)}`, async () => {
+      await press();
+      await expectFocus(page, role, name);
+    });
+  }
+});
+
+test('a timer that ends under the focused Pause button leaves the focus on Stop', async ({ page }) => {
+  await page.clock.install({ time: new Date('2030-03-01T09:00:00') });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Create timer' })).toBeVisible();
+  await seedTimers(page, [{ name: 'Egg', state: 'running', durationMinutes: 5, leftMinutes: 1 }]);
+  await timerFace(page, 'Egg').click();
+  await expectFocus(page, 'heading', 'Egg');
+  await tabTo(page, 'button', 'Pause');
+  await page.clock.runFor(61_000);
+  await expect(page.locator('.vm-timer-page').getByRole('button', { name: 'Pause' })).toHaveCount(0);
+  await expectFocus(page, 'button', 'Stop');
 });

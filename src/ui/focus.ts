@@ -41,7 +41,7 @@ export function focusFirst(...candidates: (Element | null | undefined)[]): boole
   for (const candidate of candidates) {
     if (!candidate || !canTakeFocus(candidate)) continue;
     const target = candidate.shadowRoot?.querySelector<HTMLElement>(focusableInside) ?? candidate;
-    target.focus({ preventScroll: true });
+    target.focus();
     if (document.activeElement === candidate || candidate.contains(document.activeElement)) return true;
   }
   return false;

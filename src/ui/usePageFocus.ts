@@ -24,6 +24,10 @@ export function usePageFocus(pick: (left: HTMLElement | null) => Element | null 
     const { pick: choose, router: current } = latest.current;
     const back = current.routeInfo.routeDirection === 'back' ? left.current : null;
     left.current = null;
-    focusFirst(choose(back && canTakeFocus(back) ? back : null));
+    const target = choose(back && canTakeFocus(back) ? back : null);
+    // A control the user reached while the page slid in keeps the focus.
+    const page = target?.closest('.ion-page');
+    if (page && page !== document.activeElement && page.contains(document.activeElement)) return;
+    focusFirst(target);
   });
 }

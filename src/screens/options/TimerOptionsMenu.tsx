@@ -52,6 +52,7 @@ export function TimerOptionsMenu({ contentId, onRenewFaceToken, onOpenFullScreen
       background={theme.backgroundColor.css}
       className="vm-options"
       style={timerColorVariables(theme)}
+      aria-label={texts.t('Timer options')}
     >
       <OptionsHeader icon={syncOutline} label={texts.t('Time based on')} sizes={sizes} />
       <SegmentedToggle
