@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { buildConfigPlugin } from './scripts/buildConfigPlugin.ts';
 import { bundledLicences } from './scripts/bundledLicences.ts';
 import { compressPlugin } from './scripts/compressPlugin.ts';
+import { startupPreloadPlugin } from './scripts/startupPreloadPlugin.ts';
 
 // The test build adds the browser-test harness pages of e2e/harness/ beside the app.
 function harnessPages(): Record<string, string> {
@@ -34,6 +35,8 @@ export default defineConfig(({ mode }) => {
       react(),
       buildConfigPlugin(),
       licences.app,
+      // The list's own text and the digits of its faces.
+      startupPreloadPlugin({ startup: 'src/app/startup.tsx', fonts: ['do-hyeon-latin-400-normal', 'noto-sans-latin-700-normal'] }),
       VitePWA({
         // The one service worker: it precaches the build and handles the alerts' taps. The page
         // registers it itself, together with the alerts (src/platform/notificationsWeb.ts).

@@ -249,13 +249,22 @@ function storedBoxes(): { timers: number[]; prefs: number[] } {
 
 interface FirstFrame {
   ms: number;
+  /** When the frame that `ready.complete` names came, if it names one. */
+  completeMs: number;
   scripts: string[];
 }
 
-/** What the first frame must show: this many elements matching the selector, on a visible page. */
+/**
+ * What the first frame must show, on a visible page: this many elements matching the selector, and
+ * no element matching `offScreen` on the screen. The list builds the faces below the screen after
+ * its first frame, in empty cells of their size; one of those on screen would be an empty shell.
+ */
 interface Ready {
   selector: string;
   count: number;
+  offScreen?: string;
+  /** A later frame to time as well: the first to hold this many elements matching this selector. */
+  complete?: { selector: string; count: number };
 }
 
 /**
@@ -273,12 +282,19 @@ async function firstFrame(browser: Browser, url: string, ready: Ready, prepare?:
   }
   const page = await context.newPage();
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
-  await page.addInitScript(({ selector, count }) => {
+  await page.addInitScript(({ selector, count, offScreen, complete }) => {
     // Ionic keeps a page invisible until its entering transition has set it up.
-    const shown = () => document.querySelectorAll(selector).length >= count && !document.querySelector('.ion-page-invisible');
-    (window as unknown as { firstFrame: Promise<number> }).firstFrame = new Promise((done) => {
-      const check = () => (shown() ? done(performance.now()) : requestAnimationFrame(check));
-      requestAnimationFrame(check);
+    const visible = () => !document.querySelector('.ion-page-invisible');
+    const onScreen = (element: Element | null) => element !== null && element.getBoundingClientRect().top < innerHeight;
+    const shown = () => document.querySelectorAll(selector).length >= count && visible() && !onScreen(offScreen ? document.querySelector(offScreen) : null);
+    const frameWhen = (ok: () => boolean) =>
+      new Promise<number>((done) => {
+        const check = () => (ok() ? done(performance.now()) : requestAnimationFrame(check));
+        requestAnimationFrame(check);
+      });
+    Object.assign(window, {
+      firstFrame: frameWhen(shown),
+      completeFrame: complete ? frameWhen(() => document.querySelectorAll(complete.selector).length >= complete.count && visible()) : Promise.resolve(NaN),
     });
   }, ready);
   const requested: { url: string; at: number }[] = [];
@@ -286,13 +302,13 @@ async function firstFrame(browser: Browser, url: string, ready: Ready, prepare?:
     if (request.url().endsWith('.js')) requested.push({ url: request.url(), at: Date.now() });
   });
   await page.goto(url);
-  const { ms, origin } = await page.evaluate(async () => ({
-    ms: await (window as unknown as { firstFrame: Promise<number> }).firstFrame,
-    origin: performance.timeOrigin,
-  }));
+  const { ms, completeMs, origin } = await page.evaluate(async () => {
+    const frames = window as unknown as { firstFrame: Promise<number>; completeFrame: Promise<number> };
+    return { ms: await frames.firstFrame, completeMs: await frames.completeFrame, origin: performance.timeOrigin };
+  });
   await context.close();
   const scripts = requested.filter((request) => request.at <= origin + ms).map((request) => new URL(request.url).pathname);
-  return { ms, scripts: [...new Set(scripts)] };
+  return { ms, completeMs, scripts: [...new Set(scripts)] };
 }
 
 function gzipSize(dir: string, scripts: string[]): number {
@@ -302,12 +318,23 @@ function gzipSize(dir: string, scripts: string[]): number {
 async function loads(browser: Browser, dir: string, url: string, ready: Ready, prepare?: (page: Page) => Promise<void>) {
   const runs: FirstFrame[] = [];
   for (let run = 0; run < loadRuns; run++) runs.push(await firstFrame(browser, url, ready, prepare));
-  return { ms: median(runs.map((run) => run.ms)), gzip: gzipSize(dir, runs[0].scripts), files: runs[0].scripts.length };
+  return {
+    ms: median(runs.map((run) => run.ms)),
+    completeMs: median(runs.map((run) => run.completeMs)),
+    gzip: gzipSize(dir, runs[0].scripts),
+    files: runs[0].scripts.length,
+  };
 }
 
 async function appFirstFrame(browser: Browser, dir: string) {
   const stored = storedBoxes();
-  return loads(browser, dir, `${base}/`, { selector: '.vm-timer-cell', count: 100 }, async (page) => {
+  const ready: Ready = {
+    selector: '.vm-timer-grid > *',
+    count: 100,
+    offScreen: '.vm-timer-cell-later',
+    complete: { selector: '.vm-timer-cell', count: 100 },
+  };
+  return loads(browser, dir, `${base}/`, ready, async (page) => {
     await page.evaluate(async ({ timers, prefs }) => {
       const root = await navigator.storage.getDirectory();
       const directory = await root.getDirectoryHandle('documents', { create: true });
@@ -324,8 +351,40 @@ async function minimalFirstFrame(browser: Browser, dir: string) {
   return loads(browser, dir, `${base}/minimal.html`, { selector: 'ion-button.hydrated', count: 1 });
 }
 
+const launch = () => chromium.launch({ executablePath: chromiumPath(), args: ['--disable-dev-shm-usage', '--disable-gpu', '--no-first-run'] });
+
+/** The first list frame and the JavaScript before it, each beside the minimal page's. */
+async function firstFrameFigures(browser: Browser, minimal: Awaited<ReturnType<typeof minimalFirstFrame>>): Promise<Figure[]> {
+  const app = await withBuild(
+    (dir) => buildApp(dir, 'production'),
+    (dir) => appFirstFrame(browser, dir),
+  );
+  return [
+    {
+      figure: 'Chromium: first list frame with 100 stored timers',
+      value: app.ms,
+      unit: 'ms',
+      peer: { name: 'minimal toolkit page', value: minimal.ms },
+      goal: 1.2,
+    },
+    {
+      figure: '… until the faces below the screen are built too',
+      value: app.completeMs,
+      unit: 'ms',
+      peer: { name: 'minimal toolkit page', value: minimal.ms },
+    },
+    {
+      figure: `Chromium: JavaScript loaded before the first list frame, gzip (${app.files} files)`,
+      value: kib(app.gzip),
+      unit: 'KiB',
+      peer: { name: `minimal toolkit page, ${minimal.files} files`, value: kib(minimal.gzip) },
+      goal: 1,
+    },
+  ];
+}
+
 export async function run(): Promise<Figure[]> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-dev-shm-usage', '--disable-gpu', '--no-first-run'] });
+  const browser = await launch();
   try {
     const ticks = await withBuild(
       (dir) => buildApp(dir, 'test'),
@@ -335,29 +394,18 @@ export async function run(): Promise<Figure[]> {
       write: await writePath(browser),
       minimal: await minimalFirstFrame(browser, dir),
     }));
-    const app = await withBuild(
-      (dir) => buildApp(dir, 'production'),
-      (dir) => appFirstFrame(browser, dir),
-    );
-    return [
-      ...ticks.slice(0, 4),
-      write,
-      {
-        figure: 'Chromium: first list frame with 100 stored timers',
-        value: app.ms,
-        unit: 'ms',
-        peer: { name: 'minimal toolkit page', value: minimal.ms },
-        goal: 1.2,
-      },
-      {
-        figure: `Chromium: JavaScript loaded before the first list frame, gzip (${app.files} files)`,
-        value: kib(app.gzip),
-        unit: 'KiB',
-        peer: { name: `minimal toolkit page, ${minimal.files} files`, value: kib(minimal.gzip) },
-        goal: 1,
-      },
-      ticks[4],
-    ];
+    return [...ticks.slice(0, 4), write, ...(await firstFrameFigures(browser, minimal)), ticks[4]];
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The first-frame figures alone (`npm run bench -- frame`), measured as in the full run. */
+export async function runFirstFrame(): Promise<Figure[]> {
+  const browser = await launch();
+  try {
+    const minimal = await withBuild(buildPages, (dir) => minimalFirstFrame(browser, dir));
+    return await firstFrameFigures(browser, minimal);
   } finally {
     await browser.close();
   }

@@ -1,11 +1,12 @@
 // Runs the benchmark modules and prints one table of their figures. `npm run bench -- node` (or
-// `alerts`, `browser`) runs one module only. The browser module serves its pages on BENCH_PORT (4184 when unset).
+// `alerts`, `browser`, `frame`) runs one module only. The browser module serves its pages on BENCH_PORT (4184 when unset).
 import { type Figure, formatTable } from './table.ts';
 
 const modules: { name: string; load: () => Promise<{ run: () => Promise<Figure[]> }> }[] = [
   { name: 'node', load: () => import('./box.ts') },
   { name: 'alerts', load: () => import('./alertPlan.ts') },
   { name: 'browser', load: () => import('./browser.ts') },
+  { name: 'frame', load: async () => ({ run: (await import('./browser.ts')).runFirstFrame }) },
   { name: 'bytes', load: () => import('./firstFrameBytes.ts') },
 ];
 

@@ -225,3 +225,35 @@ test.describe('looks', () => {
     });
   }
 });
+
+test.describe('first frame after a start', () => {
+  for (const [orientation, viewport] of [
+    ['portrait', { width: 390, height: 844 }],
+    ['landscape', { width: 844, height: 390 }],
+  ] as const) {
+    test.describe(orientation, () => {
+      test.use({ viewport });
+
+      test('shows every stored timer on screen as its face, with a cell for each of the rest, whose faces follow', async ({ page }) => {
+        await page.goto('/');
+        await expect(page.getByRole('button', { name: 'Create timer' })).toBeVisible();
+        await seedTimers(page, Array.from({ length: 60 }, (_, i) => ({ name: `T${i + 1}` })));
+        await page.evaluate(() => window.valmora!.scope.deps.timerBox.flush());
+        // Notes what the first frame of the visible list holds, before anything else is drawn.
+        await page.addInitScript(() => {
+          const look = () => {
+            const grid = document.querySelector('.vm-timer-grid');
+            if (!grid || document.querySelector('.ion-page-invisible')) return requestAnimationFrame(look);
+            const empty = [...grid.querySelectorAll('.vm-timer-cell-later')].filter((cell) => cell.getBoundingClientRect().top < innerHeight);
+            Object.assign(window, { firstFrame: { cells: grid.children.length, emptyOnScreen: empty.length } });
+          };
+          requestAnimationFrame(look);
+        });
+        await page.reload();
+        await expect.poll(() => page.evaluate(() => (window as { firstFrame?: unknown }).firstFrame)).toEqual({ cells: 60, emptyOnScreen: 0 });
+        await expect(cells(page)).toHaveCount(60);
+        await expect(timerFace(page, 'T60')).toBeAttached();
+      });
+    });
+  }
+});

@@ -1,11 +1,9 @@
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
+// The process's entry. The box files begin to open at once, while the toolkit and the screens are
+// still being fetched and evaluated; start-up takes the boxes at its storage step (app/startup.tsx).
 import './styles/app.css';
-import { ionicConfig } from './ui/ionicConfig.ts';
-import { start } from './app/startup.tsx';
+import { openBoxesEarly } from './app/storage.ts';
+import { deviceBoxFiles } from './platform/boxFilesChoice.ts';
 
-setupIonicReact(ionicConfig);
-
-const container = document.getElementById('root');
-if (!container) throw new Error('the page has no #root element');
-void start(createRoot(container));
+const files = deviceBoxFiles();
+const early = openBoxesEarly(files);
+void import('./app/startup.tsx').then(({ start }) => start(files, early));

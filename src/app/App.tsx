@@ -7,6 +7,7 @@ import { useEffect, type ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import { StateAnnouncer } from '../screens/face/StateAnnouncer.tsx';
 import { TimerListPage } from '../screens/list/TimerListPage.tsx';
+import { afterNextPaint, firstFrameDrawn } from '../platform/firstFrame.ts';
 import { BannerHost } from '../ui/BannerHost.tsx';
 import { returnFocusFromOverlays } from '../ui/focus.ts';
 import { lazyPart, preloadLazyParts } from '../ui/lazyPart.tsx';
@@ -33,8 +34,15 @@ const pages: [path: string, Page: ComponentType][] = [
 ];
 
 export function App({ scope }: { scope: AppScope }) {
-  // Behind the first frame of the list, whose page is the first one rendered.
-  useEffect(preloadLazyParts, []);
+  // The list's first frame is this root's first: once it is painted, what waited for it may start.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        firstFrameDrawn();
+        preloadLazyParts();
+      }),
+    [],
+  );
   useEffect(returnFocusFromOverlays, []);
   return (
     <ScopeProvider scope={scope}>

@@ -5,7 +5,9 @@ import { memoryPlatform, type MemoryPlatformOptions } from '../platform/memoryPl
 import { TrackingStatus } from '../platform/trackingConsent.ts';
 import { BannerQueue } from '../ui/banner.ts';
 import type { RunningUi } from '../scope/runningUi.ts';
-import { appTitle, boot } from './boot.ts';
+import { appTitle, boot, type BootDeps } from './boot.ts';
+import { openBoxesEarly } from './storage.ts';
+import { boxFileNames } from '../model/boxStore.ts';
 
 /** A banner queue that only notes the texts asked for. */
 function recording(texts: string[]): BannerQueue {
@@ -15,7 +17,7 @@ function recording(texts: string[]): BannerQueue {
 }
 
 /** Boots on memory services, logging the steps of every service in one order. */
-function booting(options: MemoryPlatformOptions, files = memoryBoxFiles()) {
+function booting(options: MemoryPlatformOptions, files = memoryBoxFiles(), storage: Partial<Pick<BootDeps, 'early' | 'storageFailed'>> = {}) {
   const log: string[] = [];
   const platform = memoryPlatform(options);
   const time = new ManualTime(Date.UTC(2026, 2, 1));
@@ -39,8 +41,10 @@ function booting(options: MemoryPlatformOptions, files = memoryBoxFiles()) {
     files,
     time,
     banners: recording(banners),
+    firstFrame: Promise.resolve(),
     onUiChange: (ui: RunningUi) => looks.push([ui.dark, appTitle(ui.language)]),
-    storageFailed: () => Promise.reject(new Error('storage should open')),
+    early: storage.early,
+    storageFailed: storage.storageFailed ?? (() => Promise.reject(new Error('storage should open'))),
   });
   return { started, log, time, looks, platform, files, banners };
 }
@@ -98,6 +102,37 @@ describe('boot', () => {
     await settle();
     expect(banners).toHaveLength(2);
     expect(errors).toHaveBeenCalledTimes(2);
+    errors.mockRestore();
+  });
+
+  it('takes the boxes that began to open before it, whose failed writes are told like any other', async () => {
+    const files = memoryBoxFiles();
+    // Opening them a second time would find them locked, and this boot may not fail.
+    const { started, banners } = booting({ name: 'android' }, files, { early: openBoxesEarly(files) });
+    const scope = await started;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    files.failNext('append');
+    scope.preferences.setDarkMode(true);
+    for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect(banners).toEqual(['Your changes could not be saved.']);
+    errors.mockRestore();
+  });
+
+  it('opens the boxes afresh when those that began to open early failed', async () => {
+    const files = memoryBoxFiles();
+    const held = await files.lock(boxFileNames('timer_v01').lock);
+    const failures: unknown[] = [];
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { started } = booting({ name: 'android' }, files, {
+      early: openBoxesEarly(files),
+      storageFailed: async (error) => {
+        failures.push(error);
+        await held.release();
+      },
+    });
+    const scope = await started;
+    expect(failures).toEqual([expect.objectContaining({ name: 'BoxLockedError' })]);
+    expect(scope.prefBox.length).toBe(1);
     errors.mockRestore();
   });
 

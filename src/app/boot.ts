@@ -11,13 +11,15 @@ import type { BannerQueue } from '../ui/banner.ts';
 import { RunningUi } from '../scope/runningUi.ts';
 import { SaveFailures } from './saveFailures.ts';
 import { AppScope } from '../scope/scope.ts';
-import { prepareStorage, type OpenedStorage, type WriteReports } from './storage.ts';
+import { type EarlyBoxes, prepareStorage, type OpenedStorage, type WriteReports } from './storage.ts';
 
 const TRACKING_RETRY_MS = 200;
 
 export interface BootDeps {
   platform: Platform;
   files: BoxFiles;
+  /** The boxes of `files`, begun to open before start-up; its storage step takes them on its first try. */
+  early?: EarlyBoxes;
   time: TimeSource;
   /** Called when the boxes cannot be opened; resolves when the user asks to try again. */
   storageFailed: (error: unknown) => Promise<void>;
@@ -25,6 +27,8 @@ export interface BootDeps {
   onUiChange: (ui: RunningUi) => void;
   /** The app's message banners; start-up tells of a failed save there, even before the scope exists. */
   banners: BannerQueue;
+  /** Resolves once the app's first frame is on screen. */
+  firstFrame: Promise<void>;
 }
 
 export function appTitle(language: string): string {
@@ -46,7 +50,8 @@ export async function boot(deps: BootDeps): Promise<AppScope> {
   const pref = storage.prefBox.getAt(0);
   ui = new RunningUi(pref?.language === 'ko' ? 'ko' : 'en', null, pref?.darkMode ?? false, deps.onUiChange);
   const alertService = new AlertService(platform.notifications, platform.name, (key) => translate(key, ui.language));
-  void alertService.initialise();
+  // Not waited for; its first look at the time-zone database is slow, so it waits for the first frame.
+  void deps.firstFrame.then(() => alertService.initialise());
   deps.onUiChange(ui);
   // A switch that shows on while the screen goes to sleep would look broken, so the stored choice
   // is acted on at start as well.
@@ -66,10 +71,12 @@ export async function boot(deps: BootDeps): Promise<AppScope> {
 
 /** Retries until the boxes open; the files are never changed beyond the store's own recovery. */
 async function openStorage(deps: BootDeps, reports: WriteReports): Promise<OpenedStorage> {
+  let early = deps.early;
   for (;;) {
     try {
-      return await prepareStorage(deps.files, deps.platform, reports);
+      return await prepareStorage(deps.files, deps.platform, reports, early);
     } catch (error) {
+      early = undefined;
       console.error('the saved timers could not be opened', error);
       await deps.storageFailed(error);
     }

@@ -1,8 +1,10 @@
-// The process's main routine: boots the app and hands its root to React.
-import type { Root } from 'react-dom/client';
+// The process's main routine: binds the toolkit, boots the app and hands its root to React.
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
 import { systemTime } from '../platform/timeSource.ts';
 import { BoxLockedError } from '../platform/boxFiles.ts';
-import { boxFilesFor } from '../platform/boxFilesChoice.ts';
+import type { BoxFiles } from '../platform/boxFiles.ts';
+import { afterFirstFrame, afterNextPaint, firstFrameDrawn } from '../platform/firstFrame.ts';
 import { choosePlatform } from '../platform/platform.ts';
 import { applyAppTheme } from '../settings/appThemes.ts';
 import { BannerQueue } from '../ui/banner.ts';
@@ -11,7 +13,8 @@ import { appTitle, boot } from './boot.ts';
 import { routes } from '../scope/routes.ts';
 import type { AppScope } from '../scope/scope.ts';
 import { StorageFailure } from './StorageFailure.tsx';
-import { StorageOpenError } from './storage.ts';
+import { type EarlyBoxes, StorageOpenError } from './storage.ts';
+import { ionicConfig } from '../ui/ionicConfig.ts';
 
 declare global {
   interface Window {
@@ -20,16 +23,23 @@ declare global {
   }
 }
 
-export async function start(root: Root): Promise<void> {
+/** Runs once per process, on the box files that `early` began to open. */
+export async function start(files: BoxFiles, early: EarlyBoxes): Promise<void> {
+  setupIonicReact(ionicConfig);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the page has no #root element');
+  const root = createRoot(container);
   // A new process always starts at the timer list: no timer is open yet for a deeper page. Done
   // first, so that addresses resolved against the page (the service worker's) are the app's own.
   if (location.pathname !== routes.list) history.replaceState(null, '', routes.list);
   const platform = choosePlatform();
   const scope = await boot({
     platform,
-    files: boxFilesFor(platform.name),
+    files,
+    early,
     time: systemTime,
     banners: new BannerQueue(),
+    firstFrame: afterFirstFrame(),
     onUiChange: (ui) => {
       applyAppTheme(ui.dark);
       platform.title.set(appTitle(ui.language));
@@ -51,6 +61,8 @@ export async function start(root: Root): Promise<void> {
             }}
           />,
         );
+        // This screen is the app's first frame then: the work that waits for one may start.
+        afterNextPaint(firstFrameDrawn);
       });
     },
   });

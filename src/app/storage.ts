@@ -45,21 +45,58 @@ const writeOptions = (box: string, reports: WriteReports | undefined): BoxOpenOp
       }
     : {};
 
-export async function prepareStorage(
-  files: BoxFiles,
-  platform: { name: PlatformName; device: DeviceInfo },
-  reports?: WriteReports,
-): Promise<OpenedStorage> {
+interface OpenBoxes {
+  timerBox: BoxStore<TimerData>;
+  prefBox: BoxStore<PrefData>;
+}
+
+/** Opens the timer box, then the preferences box; a failure leaves neither open. */
+async function openBoxes(files: BoxFiles, reports: WriteReports | undefined): Promise<OpenBoxes> {
   const adapters = appRegistry();
   const timerBox = await openBox<TimerData>(files, TIMER_BOX, adapters, writeOptions(TIMER_BOX, reports));
-  let prefBox: BoxStore<PrefData>;
   try {
-    prefBox = await openBox<PrefData>(files, PREF_BOX, adapters, writeOptions(PREF_BOX, reports));
+    return { timerBox, prefBox: await openBox<PrefData>(files, PREF_BOX, adapters, writeOptions(PREF_BOX, reports)) };
   } catch (error) {
     // Release the timer box so that a retry can open it again.
     await timerBox.close();
     throw new StorageOpenError(error, timerBox.cutOnOpen > 0);
   }
+}
+
+/** Boxes that began to open before start-up came to its storage step; taken there, once. */
+export type EarlyBoxes = (reports?: WriteReports) => Promise<OpenBoxes>;
+
+/**
+ * Starts opening both boxes at once, so that the files are read while the rest of the app's code
+ * is still loading. Write failures go to the reports named when the boxes are taken; nothing is
+ * written before that.
+ */
+export function openBoxesEarly(files: BoxFiles): EarlyBoxes {
+  let target: WriteReports | undefined;
+  const opening = openBoxes(files, {
+    failed: (box, error) => target?.failed(box, error),
+    recovered: (box) => target?.recovered(box),
+    compactionFailed: (box, error) => target?.compactionFailed(box, error),
+  });
+  // Met when the boxes are taken; until then a failure is not unhandled.
+  opening.catch(() => undefined);
+  return (reports) => {
+    target = reports;
+    return opening;
+  };
+}
+
+/**
+ * Opens both boxes, or takes those that began to open early, and settles the preferences record:
+ * corrected where an older version left it wrong, created on the first run.
+ */
+export async function prepareStorage(
+  files: BoxFiles,
+  platform: { name: PlatformName; device: DeviceInfo },
+  reports?: WriteReports,
+  early?: EarlyBoxes,
+): Promise<OpenedStorage> {
+  const { timerBox, prefBox } = await (early ? early(reports) : openBoxes(files, reports));
   try {
     const stored = prefBox.getAt(0);
     if (stored) {

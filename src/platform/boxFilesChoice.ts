@@ -1,10 +1,11 @@
 // Where the box files live on each platform: the app's documents directory on the phone, the
 // origin private file system in the browser.
-import type { PlatformName } from './appIdentity.ts';
+import { runningPlatform } from './appIdentity.ts';
 import type { BoxFiles } from './boxFiles.ts';
 import { capacitorBoxFiles } from './boxFilesCapacitor.ts';
 import { opfsBoxFiles } from './boxFilesOpfs.ts';
 
-export function boxFilesFor(platform: PlatformName): BoxFiles {
-  return platform === 'web' ? opfsBoxFiles() : capacitorBoxFiles();
+/** The box files of the platform this runs on; call it once, as each holds the files' locks. */
+export function deviceBoxFiles(): BoxFiles {
+  return runningPlatform() === 'web' ? opfsBoxFiles() : capacitorBoxFiles();
 }

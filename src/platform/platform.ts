@@ -1,12 +1,12 @@
 // Every facility the app needs from the phone or the browser, chosen once at start-up.
-import { Capacitor } from '@capacitor/core';
 import { noAdvertising, type Advertising } from './advertising.ts';
 import { nativeAdvertising } from './advertisingNative.ts';
-import type { PlatformName } from './appIdentity.ts';
+import { type PlatformName, runningPlatform } from './appIdentity.ts';
 import type { AppTitle } from './appTitle.ts';
 import { noAppUpdates, webAppUpdates, type AppUpdates } from './appUpdate.ts';
 import type { DeviceInfo } from './device.ts';
 import type { FileExchange } from './fileExchange.ts';
+import { afterFirstFrame } from './firstFrame.ts';
 import { nativeFileExchange } from './fileExchangeNative.ts';
 import { webFileExchange } from './fileExchangeWeb.ts';
 import {
@@ -74,7 +74,8 @@ function nativePlatform(name: NativeName): Platform {
 }
 
 function webPlatform(): Platform {
-  const worker = registerAlertWorker();
+  // Its first install fetches the whole build for the offline copy: not before the app is on screen.
+  const worker = afterFirstFrame().then(() => registerAlertWorker());
   return {
     name: 'web',
     device: webDevice,
@@ -94,10 +95,10 @@ function webPlatform(): Platform {
 
 /**
  * The Capacitor plugins on Android and iOS, browser APIs elsewhere. Call it once: the browser version
- * registers the service worker (alerts, the offline copy, updates) and arms the stored alerts when it
- * is made.
+ * registers the service worker (alerts, the offline copy, updates) once the first frame is drawn,
+ * and arms the stored alerts when it is made.
  */
 export function choosePlatform(): Platform {
-  const name = Capacitor.getPlatform();
-  return name === 'android' || name === 'ios' ? nativePlatform(name) : webPlatform();
+  const name = runningPlatform();
+  return name === 'web' ? webPlatform() : nativePlatform(name);
 }

@@ -3,6 +3,7 @@
 // while the box is scrolled away or the settings panel covers it.
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { afterFirstFrame } from '../../platform/firstFrame.ts';
 import { useScope, useWatch } from '../../scope/scopeContext.tsx';
 import { AdBanner, emptyAreaHeight } from '../../settings/adBanner.ts';
 import { adUnitId } from '../../settings/buildConfig.ts';
@@ -23,9 +24,18 @@ export function AdBannerBox() {
 
   useEffect(() => {
     if (!onScreen) return;
-    const rect = box.current?.getBoundingClientRect();
-    void banner.show({ width, height, middle: rect ? rect.top + rect.height / 2 : 0 });
-    return () => void banner.remove();
+    // Asked for once the list is on screen: measured earlier, the box would lay out the page before
+    // its first frame, and the banner would load while that frame is built.
+    let left = false;
+    void afterFirstFrame().then(() => {
+      if (left) return;
+      const rect = box.current?.getBoundingClientRect();
+      void banner.show({ width, height, middle: rect ? rect.top + rect.height / 2 : 0 });
+    });
+    return () => {
+      left = true;
+      void banner.remove();
+    };
   }, [banner, onScreen, width, height]);
 
   useEffect(() => {

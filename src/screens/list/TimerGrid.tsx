@@ -1,4 +1,6 @@
 import type { TimerData } from '../../model/records.ts';
+import type { Sizes } from '../../ui/size.ts';
+import { useFirstFrameDrawn } from '../../ui/useFirstFrameDrawn.ts';
 import { useSizes } from '../../ui/useSizes.ts';
 import { TimerCell } from './TimerCell.tsx';
 
@@ -7,15 +9,36 @@ export interface TimerGridProps {
   onOpen: (position: number) => void;
 }
 
-/** One cell per timer in list order: 2 columns in portrait, 4 in landscape. It does not scroll itself. */
+const columnsOf = (sizes: Sizes) => (sizes.landscape ? 4 : 2);
+
+/**
+ * How many cells the screen can show when the list starts, at the top: the rows of cells that fit
+ * its height, one more for good measure, the advertisement box above them left out of the count.
+ */
+export function cellsOnScreen(sizes: Sizes): number {
+  const columns = columnsOf(sizes);
+  const cellHeight = sizes.width / columns / 1.1;
+  return columns * (Math.ceil(sizes.height / cellHeight) + 1);
+}
+
+/**
+ * One cell per timer in list order: 2 columns in portrait, 4 in landscape. It does not scroll
+ * itself. The app's first frame builds the faces that are on screen; the cells below are kept
+ * empty at their size until that frame is drawn, so the list is as long as it will be.
+ */
 export function TimerGrid({ timers, onOpen }: TimerGridProps) {
   const sizes = useSizes();
+  const built = useFirstFrameDrawn() ? timers.length : cellsOnScreen(sizes);
   return (
-    <div className="vm-timer-grid" style={{ gridTemplateColumns: `repeat(${sizes.landscape ? 4 : 2}, minmax(0, 1fr))` }}>
-      {timers.map((timer, position) => (
+    <div className="vm-timer-grid" style={{ gridTemplateColumns: `repeat(${columnsOf(sizes)}, minmax(0, 1fr))` }}>
+      {timers.map((timer, position) =>
         // Positions, not serials, name the cells: the list is addressed by position throughout.
-        <TimerCell key={position} timer={timer} position={position} sizes={sizes} onOpen={onOpen} />
-      ))}
+        position < built ? (
+          <TimerCell key={position} timer={timer} position={position} sizes={sizes} onOpen={onOpen} />
+        ) : (
+          <div key={position} className="vm-timer-cell-later" />
+        ),
+      )}
     </div>
   );
 }

@@ -1,0 +1,21 @@
+import { startTransition, useEffect, useState } from 'react';
+import { afterFirstFrame, firstFrameIsDrawn } from '../platform/firstFrame.ts';
+
+/**
+ * False while the app's first frame is being built, true once it is on screen. The change renders
+ * as a transition, which gives way to input.
+ */
+export function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(firstFrameIsDrawn);
+  useEffect(() => {
+    if (drawn) return;
+    let mounted = true;
+    void afterFirstFrame().then(() => {
+      if (mounted) startTransition(() => setDrawn(true));
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [drawn]);
+  return drawn;
+}
