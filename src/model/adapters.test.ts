@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { appRegistry } from './adapters.ts';
 import { ValueCodec, encodeFrame, scanFrames } from './boxCodec.ts';
-import { AlertSetting, ColorTheme, defaultColorTheme } from './records.ts';
-import { Color, Duration } from './values.ts';
+import { AlertSetting, ColorTheme, type TimerData, blankTimer, defaultColorTheme } from './records.ts';
+import { Color, DateTime, Duration } from './values.ts';
 
 const codec = new ValueCodec(appRegistry());
 
@@ -34,5 +34,15 @@ describe('immutable records read from equal bytes', () => {
     const [zero, minusZero] = readEach(setting(new Duration(0)), setting(new Duration(-0))) as AlertSetting[];
     expect(Object.is(zero.offset?.us, 0)).toBe(true);
     expect(Object.is(minusZero.offset?.us, -0)).toBe(true);
+  });
+});
+
+describe('empty id lists read from a box', () => {
+  it('are one frozen list, which a change in place cannot reach', () => {
+    const idle = blankTimer(defaultColorTheme(), new DateTime(0), new DateTime(60_000));
+    const [first, second] = readEach(idle, idle) as TimerData[];
+    expect(first.notificationIds).toEqual([]);
+    expect(second.scheduledAlertIds).toBe(first.notificationIds);
+    expect(() => first.notificationIds.push(1)).toThrow(TypeError);
   });
 });

@@ -103,6 +103,12 @@ export interface RecordSchema<T extends object = object> {
   immutable?: boolean;
 }
 
+/**
+ * Empty id lists read from a box are this one list, frozen: the stores give a timer new lists rather
+ * than changing one in place, and an idle timer's two empty lists then cost nothing.
+ */
+export const emptyIdList: number[] = Object.freeze([]) as unknown as number[];
+
 const isNumberList = (value: unknown): value is number[] => Array.isArray(value) && value.every((item) => typeof item === 'number');
 
 /** Checked for every timer read: keys and values apart, without an entry array per setting. */
@@ -256,7 +262,9 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
     // A field of the wrong type counts as missing: the record still loads and the file stays as it is.
     for (let slot = 0; slot < fields.length; slot++) {
       const field = fields[slot];
-      if (!holds(field.kind, values[slot])) values[slot] = field.optional ? null : field.fallback();
+      const value = values[slot];
+      if (!holds(field.kind, value)) values[slot] = field.optional ? null : field.fallback();
+      else if ((field.kind === 'list' || field.kind === 'intList') && (value as unknown[]).length === 0) values[slot] = emptyIdList;
     }
     view.values = values;
     return new schema.type(view as never);

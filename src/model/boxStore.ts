@@ -7,6 +7,7 @@ import type { AdapterLookup } from './boxCodec.ts';
 import { type BoxKey, type BoxValue, ByteWriter, MAX_INT_KEY, ValueCodec, compareKeys, encodeFrame, encodeFrameInto, scanFrames } from './boxCodec.ts';
 import type { Box, WriteOptions } from './box.ts';
 import { FrameIndex, type IndexedFrame } from './frameIndex.ts';
+import { KeyTable } from './keyTable.ts';
 
 export const BOX_EXTENSION = '.box';
 export const COMPACTION_EXTENSION = '.box.compact';
@@ -54,7 +55,7 @@ interface FrameRef {
 /** What loading a box file found. */
 export interface BoxLoad {
   /** Live values by key, not in box order (see keysInOrder). */
-  values: Map<BoxKey, BoxValue>;
+  values: KeyTable<BoxValue>;
   /** The frame of each live value. */
   onFile: FrameIndex;
   /** Whole frames read. */
@@ -70,7 +71,7 @@ export interface BoxLoad {
 
 /** Decodes a whole box file. Throws the format errors of boxCodec.ts; a damaged tail just ends it. */
 export function loadFrames(bytes: Uint8Array, adapters: AdapterLookup): BoxLoad {
-  const values = new Map<BoxKey, BoxValue>();
+  const values = new KeyTable<BoxValue>();
   const onFile = new FrameIndex(0);
   let frames = 0;
   let dead = 0;
@@ -200,7 +201,7 @@ const reportUnhandled = (error: unknown): void => void Promise.reject(error inst
 export class BoxStore<T> implements Box<T> {
   /** Bytes of a damaged or cut-off tail that opening the box cut off. */
   readonly cutOnOpen: number;
-  private readonly live: Map<BoxKey, T>;
+  private readonly live: KeyTable<T>;
   /** Live keys in box order: integer keys ascending, then text keys. */
   private readonly order: BoxKey[];
   /** Frames on file for the live entries as the file now stands. */
@@ -245,7 +246,7 @@ export class BoxStore<T> implements Box<T> {
     this.codec = new ValueCodec(adapters);
     this.cutOnOpen = load.size - load.stop;
     // The store takes over what loading built: a load is never used again once a box stands on it.
-    this.live = load.values as Map<BoxKey, T>;
+    this.live = load.values as KeyTable<T>;
     this.onFile = load.onFile;
     this.order = keysInOrder(this.live.keys());
     this.fileSize = load.stop;

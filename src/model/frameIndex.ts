@@ -1,6 +1,7 @@
 // Where the frame of each live entry lies in the box file. Offsets and lengths sit in typed arrays
 // by slot, so that an index of ten thousand entries holds no object per frame.
 import type { BoxKey } from './boxCodec.ts';
+import { KeyTable } from './keyTable.ts';
 
 /** A frame of the index in file order, for compaction; its slot stays put until the next write. */
 export interface IndexedFrame {
@@ -10,7 +11,7 @@ export interface IndexedFrame {
 }
 
 export class FrameIndex {
-  private readonly slots = new Map<BoxKey, number>();
+  private readonly slots = new KeyTable<number>();
   private offsets: Float64Array;
   private lengths: Float64Array;
   /** Slots of deleted entries, taken again before the arrays grow. */

@@ -55,7 +55,7 @@ export function readTimerFile(bytes: Uint8Array, adapters: AdapterLookup): Timer
   }
   // Not one whole frame at the start: text, a picture, anything but a box.
   if (load.frames === 0) return { ok: false, refusal: 'notBox' };
-  const values = [...load.values.values()];
+  const values = load.values.values();
   if (values.some((value) => !(value instanceof TimerData))) return { ok: false, refusal: 'otherKind' };
   if (values.length === 0) return { ok: false, refusal: 'noTimers' };
   // Box order, as the timer list would show them; the loader keeps entries in file order.

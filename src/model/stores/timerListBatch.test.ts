@@ -3,7 +3,7 @@ import { memoryBoxFiles } from '../../platform/boxFilesMemory.ts';
 import { appRegistry } from '../adapters.ts';
 import { sampleTimer } from '../boxFixtures.ts';
 import { seededRandom, seedRuns } from '../../testing/random.ts';
-import { openBox, readBox } from '../boxStore.ts';
+import { keysInOrder, openBox, readBox } from '../boxStore.ts';
 import type { TimerData } from '../records.ts';
 import { TimerListStore } from './timerListStore.ts';
 
@@ -29,7 +29,10 @@ async function batchesAgainstReference(seed: number): Promise<void> {
       timer.name = `t${made++}`;
       return timer;
     });
-  const fileNames = async () => namesOf([...(await readBox(files, 'timer_v01', adapters)).values].sort(([a], [b]) => Number(a) - Number(b)).map(([, value]) => value as TimerData));
+  const fileNames = async () => {
+    const { values } = await readBox(files, 'timer_v01', adapters);
+    return namesOf(keysInOrder(values.keys()).map((key) => values.get(key) as TimerData));
+  };
   const log: string[] = [];
 
   for (let step = 0; step < 60; step++) {
