@@ -126,3 +126,29 @@ for (const { language, dark, texts } of runs) {
     expect(findings).toEqual({});
   });
 }
+
+test('the page language, the wheels and the swatches are named in the running language', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('.vm-list-button').first()).toBeVisible();
+  await seedTimers(page, [{ name: 'Talk', kind: 'startEnd' }, { name: 'Span', kind: 'startEnd', state: 'running' }]);
+  const sliders = () => page.locator('.vm-timer-page').getByRole('slider').evaluateAll((all) => all.map((slider) => slider.getAttribute('aria-label')));
+  const words = {
+    en: { lang: 'en', start: 'Start time', end: 'End time', columns: ['Date', 'Hour', 'Minute', 'AM/PM'], red: 'Red', deepRed: 'Deep red' },
+    ko: { lang: 'ko', start: '시작 시간', end: '종료 시간', columns: ['날짜', '시', '분', '오전/오후'], red: '빨강', deepRed: '진한 빨강' },
+  };
+  for (const [language, w] of Object.entries(words)) {
+    await page.evaluate((choice) => window.valmora!.scope.preferences.setLanguage(choice), language === 'ko' ? '한국어' : 'English');
+    await expect(page.locator('html')).toHaveAttribute('lang', w.lang);
+
+    await timerFace(page, 'Talk').click();
+    await expect(page.locator('.vm-section ion-datetime.datetime-ready')).toHaveCount(2);
+    await expect.poll(sliders).toEqual([w.start, w.end].flatMap((wheel) => w.columns.map((column) => `${wheel}, ${column}`)));
+    await page.goBack();
+
+    await page.getByRole('button', { name: language === 'ko' ? '타이머 만들기' : 'Create timer' }).click();
+    const swatches = page.locator('.vm-create').getByRole('group').getByRole('button');
+    await expect(swatches).toHaveCount(24);
+    expect((await swatches.evaluateAll((all) => all.map((swatch) => swatch.getAttribute('aria-label')))).filter((name) => name === w.red || name === w.deepRed)).toEqual([w.red, w.deepRed]);
+    await page.goBack();
+  }
+});

@@ -29,6 +29,55 @@ const outsideTheirCards = (page: Page) =>
     }),
   );
 
+/**
+ * Texts, glyphs and buttons of its own page or dialog that an element matching `cover` lies over, by
+ * bounding boxes. Shadow roots are searched, and a text counts only where its scrolling or clipping
+ * ancestors show it.
+ */
+const coveredBy = (page: Page, cover: string) =>
+  page.evaluate((selector) => {
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const cut = (a: Box, b: Box): Box => ({ left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) });
+    const area = (b: Box) => Math.max(0, b.right - b.left - 0.5) * Math.max(0, b.bottom - b.top - 0.5);
+    const composedParent = (node: Node): Node | null => (node as Element).assignedSlot ?? node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+    const shown = (node: Node, box: Box): Box => {
+      let seen = box;
+      for (let at = composedParent(node); at; at = composedParent(at)) {
+        if (at instanceof Element && getComputedStyle(at).overflow !== 'visible') seen = cut(seen, at.getBoundingClientRect());
+      }
+      return seen;
+    };
+    const covers = [...document.querySelectorAll(selector)];
+    const related = (node: Node) => covers.some((c) => c.contains(node) || node.contains(c));
+    const found: string[] = [];
+    const visit = (root: Node) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let node = walker.currentNode as Node | null; node; node = walker.nextNode()) {
+        if (node instanceof Element && node.shadowRoot) visit(node.shadowRoot);
+        let box: Box | null = null;
+        let what = '';
+        if (node.nodeType === Node.TEXT_NODE && node.textContent?.trim()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          box = range.getBoundingClientRect();
+          what = node.textContent.trim();
+        } else if (node instanceof Element && node.matches('ion-icon, button')) {
+          box = node.getBoundingClientRect();
+          what = `<${node.localName}${node.getAttribute('aria-label') ? ` ${node.getAttribute('aria-label')}` : ''}>`;
+        }
+        if (!box || related(node)) continue;
+        const element = node instanceof Element ? node : node.parentElement!;
+        if (!element.checkVisibility({ visibilityProperty: true })) continue;
+        const seen = shown(node, box);
+        if (area(seen) === 0) continue;
+        for (const c of covers) if (area(cut(seen, c.getBoundingClientRect())) > 0) found.push(what);
+      }
+    };
+    // Each cover is checked against its own page or dialog; the pages beneath are hidden by it.
+    for (const root of new Set(covers.map((c) => c.closest('ion-modal') ?? c.closest('.ion-page') ?? document.body))) visit(root);
+    return found;
+  }, cover);
+
 for (const viewport of [{ width: 844, height: 390 }, { width: 390, height: 844 }]) {
   test(`every text of a face lies inside its card (${viewport.width}x${viewport.height})`, async ({ page }) => {
     await page.setViewportSize(viewport);
@@ -71,3 +120,37 @@ test('the start and end buttons of an active start-and-end timer are bold', asyn
   await expect(buttons).toHaveCount(2);
   for (const button of await buttons.all()) await expect(button).toHaveCSS('font-weight', '700');
 });
+
+for (const viewport of [{ width: 390, height: 844 }, { width: 844, height: 390 }]) {
+  test(`the wheel marks and the rename hint cover no value and no control (${viewport.width}x${viewport.height})`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openList(page);
+    await page.evaluate(() => window.valmora!.scope.preferences.setLanguage('한국어'));
+    await seedTimers(page, [{ name: 'Talk', kind: 'startEnd' }, { name: 'Span', kind: 'startEnd', state: 'running', durationMinutes: 90, leftMinutes: 60 }]);
+    await page.evaluate(() => document.fonts.ready);
+
+    // The first timer screen ever opened shows the rename hint under the title.
+    await timerFace(page, 'Talk').click();
+    await expect(page.locator('.vm-rename-hint')).toBeVisible();
+    await expect(page.locator('.vm-section ion-datetime.datetime-ready')).toHaveCount(2);
+    expect(await coveredBy(page, '.vm-rename-hint')).toEqual([]);
+    expect(await coveredBy(page, '.vm-timer-page .vm-wheel-card__mark')).toEqual([]);
+    await page.goBack();
+
+    // The retime panel with a new start: a date wheel from a tap, an hour-minute-second one from a
+    // hold. In English the date column comes first, under the mark.
+    await page.evaluate(() => window.valmora!.scope.preferences.setLanguage('English'));
+    await timerFace(page, 'Span').click();
+    const retime = page.locator('.vm-timer-page .vm-retime-button');
+    for (const hold of [false, true]) {
+      await retime.click(hold ? { button: 'right' } : {});
+      const panel = page.locator('ion-modal.vm-bottom-panel.show-modal');
+      await panel.getByRole('radio').nth(1).click();
+      await expect(panel.locator('.vm-retime__start ion-picker-column')).not.toHaveCount(0);
+      await page.waitForTimeout(1100);
+      expect(await coveredBy(page, 'ion-modal.show-modal .vm-wheel-card__mark')).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(panel).toHaveCount(0);
+    }
+  });
+}

@@ -40,7 +40,7 @@ export function AddAlertDialog({ isOpen, onClose }: AddAlertDialogProps) {
       toggleKeys={kinds}
       selected={choices.addKind}
       onSelect={(kind) => choices.setAddKind(kind)}
-      wheel={<DurationWheel initial={Duration.zero} withSeconds={false} onChange={(picked) => choices.setAddDuration(picked)} />}
+      wheel={<DurationWheel initial={Duration.zero} withSeconds={false} label={t('Notification time')} onChange={(picked) => choices.setAddDuration(picked)} />}
     >
       <p className="vm-alert-dialog__caption">{t('Add notification.')}</p>
       <div className="vm-alert-dialog__buttons">

@@ -34,6 +34,7 @@ export function PeriodicDialog({ isOpen, onClose }: PeriodicDialogProps) {
         <DurationWheel
           initial={timer.periodicInterval ?? Duration.ofMinutes(1)}
           withSeconds={false}
+          label={t('Repeat interval')}
           onChange={(picked) => {
             if (picked.us !== 0) choices.setPeriodUnderEdit(picked);
           }}

@@ -86,6 +86,7 @@ export function ActiveTimeButton({ side }: { side: ActiveSide }) {
       <SecondsPicker
         initial={secondsFrom}
         theme={timer.colorTheme}
+        label={name}
         onClose={() => setSecondsFrom(null)}
         onDone={(picked) => {
           setEdit(picked);

@@ -16,13 +16,15 @@ export interface ClockWheelProps {
   /** Without seconds the wheel shows hours and minutes and reports zero seconds. */
   withSeconds: boolean;
   onChange: (value: ClockParts) => void;
+  /** Translated name of the wheel; its columns are named after it ("Duration, Minutes"). */
+  label: string;
   /** ":" between the columns, as a clock shows them. */
   separated?: boolean;
   className?: string;
 }
 
 /** Hour, minute and second columns, for lengths and for times of day. Arrow keys turn a focused column. */
-export function ClockWheel({ initial, withSeconds, onChange, separated = false, className }: ClockWheelProps) {
+export function ClockWheel({ initial, withSeconds, onChange, label, separated = false, className }: ClockWheelProps) {
   const texts = useTexts();
   const [value, setValue] = useState(() => (withSeconds ? initial : { ...initial, seconds: 0 }));
   const columns: Column[] = withSeconds ? ['hours', 'minutes', 'seconds'] : ['hours', 'minutes'];
@@ -38,7 +40,7 @@ export function ClockWheel({ initial, withSeconds, onChange, separated = false, 
       {columns.map((column, index) => (
         <Fragment key={column}>
           {separated && index > 0 && <div className="vm-wheel__separator" aria-hidden="true">:</div>}
-          <IonPickerColumn value={value[column]} aria-label={texts.t(labels[column])} onIonChange={(event) => change(column, event.detail.value)}>
+          <IonPickerColumn value={value[column]} aria-label={`${label}, ${texts.t(labels[column])}`} onIonChange={(event) => change(column, event.detail.value)}>
             {Array.from({ length: counts[column] }, (_, n) => (
               <IonPickerColumnOption key={n} value={n}>
                 {two(n)}

@@ -44,7 +44,7 @@ export function DurationPanel({ isOpen, onClose }: DurationPanelProps) {
         className="vm-duration-panel__wheel"
         style={{ height: sizes.landscape ? sizes.short(40) : sizes.long(30) }}
       >
-        <DurationWheel initial={edit.panelDuration} withSeconds={false} onChange={(d) => edit.setPanelDuration(d)} />
+        <DurationWheel initial={edit.panelDuration} withSeconds={false} label={texts.t('Duration')} onChange={(d) => edit.setPanelDuration(d)} />
       </WheelCard>
       {sideButton('end', 'Change end time')}
     </BottomPanel>

@@ -8,8 +8,10 @@ export interface DurationWheelProps {
   /** Hours-minutes-seconds form; otherwise hours and minutes. */
   withSeconds: boolean;
   onChange: (value: Duration) => void;
+  /** Translated name of the wheel. */
+  label: string;
 }
 
-export function DurationWheel({ initial, withSeconds, onChange }: DurationWheelProps) {
-  return <ClockWheel initial={durationParts(initial)} withSeconds={withSeconds} onChange={(parts) => onChange(durationOf(parts))} />;
+export function DurationWheel({ initial, withSeconds, onChange, label }: DurationWheelProps) {
+  return <ClockWheel initial={durationParts(initial)} withSeconds={withSeconds} label={label} onChange={(parts) => onChange(durationOf(parts))} />;
 }

@@ -1,5 +1,5 @@
 import { walkOutline } from 'ionicons/icons';
-import { useScope, useWatch } from '../../scope/scopeContext.tsx';
+import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { Entrance } from '../../ui/Entrance.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
 import { ControlButton } from './ControlButton.tsx';
@@ -14,10 +14,11 @@ export function IdleRunningTimeEditor() {
   const scope = useScope();
   const edit = useWatch(scope.screens.get(sharedEditValues));
   const sizes = useSizes();
+  const texts = useTexts();
   const wheel = (
     <Entrance className="vm-idle-running__wheel" style={sizes.landscape ? undefined : { height: sizes.long(40) }}>
       <WheelCard mark={walkOutline}>
-        <DurationWheel initial={edit.editDuration} withSeconds onChange={(d) => edit.setEditDuration(d)} />
+        <DurationWheel initial={edit.editDuration} withSeconds label={texts.t('Duration')} onChange={(d) => edit.setEditDuration(d)} />
       </WheelCard>
     </Entrance>
   );

@@ -36,7 +36,7 @@ export function RetimePanel() {
         style={landscape ? { width: sizes.long(45), height: sizes.short(40) } : { width: sizes.short(80), height: sizes.long(20) }}
       >
         {edit.minutesOnly ? (
-          <DateTimeWheel initial={cutToMinute(edit.retimeStart)} label={texts.t('Reset start time')} onChange={(picked) => edit.setRetimeStart(picked)} />
+          <DateTimeWheel initial={cutToMinute(edit.retimeStart)} label={texts.t('New start time')} onChange={(picked) => edit.setRetimeStart(picked)} />
         ) : (
           <NewStartSeconds />
         )}
@@ -76,7 +76,7 @@ export function RetimePanel() {
   const retimeWheel = (
     <div className="vm-retime__length">
       <WheelCard mark={walkOutline} style={wheelSize}>
-        <DurationWheel initial={edit.retimeDuration} withSeconds={!edit.minutesOnly} onChange={(d) => edit.setRetimeDuration(d)} />
+        <DurationWheel initial={edit.retimeDuration} withSeconds={!edit.minutesOnly} label={texts.t('New duration')} onChange={(d) => edit.setRetimeDuration(d)} />
       </WheelCard>
       {!landscape && (
         <div className="vm-retime__caption" style={{ fontSize: sizes.scaled(10) }}>
@@ -126,8 +126,10 @@ export function RetimePanel() {
 /** The new start to the second: hours, minutes and seconds on the retime start's date. */
 function NewStartSeconds() {
   const edit = useScope().screens.get(sharedEditValues);
+  const texts = useTexts();
   return (
     <ClockWheel
+      label={texts.t('New start time')}
       initial={timeOfDayParts(cutToMinute(edit.retimeStart))}
       withSeconds
       separated

@@ -18,12 +18,14 @@ export interface SecondsPickerProps {
   /** Open at this time; null keeps the picker closed. Only the time of day changes, never the date. */
   initial: DateTime | null;
   theme: ColorTheme;
+  /** Translated name of the time being set, which names the wheel's columns. */
+  label: string;
   onDone: (picked: DateTime) => void;
   /** Cancel, a tap outside or the back button: nothing is picked. */
   onClose: () => void;
 }
 
-export function SecondsPicker({ initial, theme, onDone, onClose }: SecondsPickerProps) {
+export function SecondsPicker({ initial, theme, label, onDone, onClose }: SecondsPickerProps) {
   const isOpen = initial !== null;
   useBackLayer(isOpen, onClose);
   return (
@@ -38,29 +40,29 @@ export function SecondsPicker({ initial, theme, onDone, onClose }: SecondsPicker
     >
       {initial && (
         <Part>
-          <SecondsPickerBody initial={initial} onDone={onDone} onClose={onClose} />
+          <SecondsPickerBody initial={initial} label={label} onDone={onDone} onClose={onClose} />
         </Part>
       )}
     </IonModal>
   );
 }
 
-function SecondsPickerBody({ initial, onDone, onClose }: { initial: DateTime; onDone: (picked: DateTime) => void; onClose: () => void }) {
+function SecondsPickerBody({ initial, label, onDone, onClose }: { initial: DateTime; label: string; onDone: (picked: DateTime) => void; onClose: () => void }) {
   const texts = useTexts();
   const sizes = useSizes();
   const [parts, setParts] = useState(() => timeOfDayParts(initial));
   const words = headerWords[texts.language];
-  const label = { fontSize: sizes.scaled(12) };
+  const word = { fontSize: sizes.scaled(12) };
   return (
     <div className="vm-seconds-picker__body" role="dialog" aria-label={texts.t('Set time in seconds')}>
       <div className="vm-seconds-picker__header">
-        <button type="button" className="vm-seconds-picker__word" style={label} onClick={onClose}>
+        <button type="button" className="vm-seconds-picker__word" style={word} onClick={onClose}>
           {words.cancel}
         </button>
         <button
           type="button"
           className="vm-seconds-picker__word"
-          style={label}
+          style={word}
           onClick={() => {
             onDone(onDateOf(initial, parts));
             onClose();
@@ -70,7 +72,7 @@ function SecondsPickerBody({ initial, onDone, onClose }: { initial: DateTime; on
         </button>
       </div>
       <div className="vm-seconds-picker__wheels" style={{ fontSize: sizes.scaled(15) }}>
-        <ClockWheel initial={parts} withSeconds separated onChange={setParts} />
+        <ClockWheel initial={parts} withSeconds separated label={label} onChange={setParts} />
       </div>
     </div>
   );

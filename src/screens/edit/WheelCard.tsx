@@ -13,13 +13,17 @@ export interface WheelCardProps {
   style?: CSSProperties;
 }
 
-/** A wheel on a card of the timer's main colour. */
+/**
+ * A wheel on a card of the timer's main colour. The wheel keeps clear of the mark, so the mark never
+ * lies over a row of the wheel.
+ */
 export function WheelCard({ mark, children, corner, className, style }: WheelCardProps) {
   const sizes = useSizes();
+  const markSize = sizes.scaled(14);
   return (
-    <div className={className ? `vm-wheel-card ${className}` : 'vm-wheel-card'} style={style}>
+    <div className={className ? `vm-wheel-card ${className}` : 'vm-wheel-card'} style={{ '--vm-mark-size': `${markSize}px`, ...style } as CSSProperties}>
       {children}
-      <IonIcon icon={mark} aria-hidden="true" className="vm-wheel-card__mark" style={{ fontSize: sizes.scaled(14) }} />
+      <IonIcon icon={mark} aria-hidden="true" className="vm-wheel-card__mark" style={{ fontSize: markSize }} />
       {corner && <div className="vm-wheel-card__corner">{corner}</div>}
     </div>
   );

@@ -130,8 +130,10 @@ export function TimerPage() {
         </Entrance>
         <IonContent scrollY={false} className="vm-timer-page__body-frame">
           <div key={opening} ref={body} className="vm-timer-body">
-            <TimerBody />
             <RenameHint />
+            <div className="vm-timer-body__layout">
+              <TimerBody />
+            </div>
           </div>
         </IonContent>
       </div>
