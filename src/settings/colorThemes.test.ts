@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ColorTheme, defaultColorTheme } from '../model/records.ts';
 import { Color } from '../model/values.ts';
-import { translate } from '../i18n/translate.ts';
 import { colorThemeAt, colorThemes } from './colorThemes.ts';
 import { lightBackedThemeNames, statusBarStyleFor } from './themeStyle.ts';
 
@@ -86,12 +85,4 @@ describe('status-bar style for a timer-coloured bar', () => {
     expect(statusBarStyleFor({ name: 'White' }).icons).toBe('light');
     expect(statusBarStyleFor({ name: 'greenBlackBeige' }).icons).toBe('light');
   });
-});
-
-it('every theme has a name to speak in each language, not its catalogue name', () => {
-  const unnamed = colorThemes.flatMap(({ name }) => {
-    const [english, korean] = [translate(name, 'en'), translate(name, 'ko')];
-    return english === name || korean === english ? [name] : [];
-  });
-  expect(unnamed).toEqual([]);
 });

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { translate } from '../../i18n/translate.ts';
+import { colorThemes } from '../../settings/colorThemes.ts';
 import { defaultTimerName, hasTooManyTimers, themeGridColumns } from './createFlow.ts';
 import { cutName, limitName, nameLength } from './nameLimit.ts';
 
@@ -47,4 +49,12 @@ describe('theme grid columns', () => {
     expect(themeGridColumns(width, maxCell)).toBe(columns);
     if (width > 0) expect(width / columns).toBeLessThanOrEqual(maxCell);
   });
+});
+
+it('names every swatch in each language, not by its catalogue name', () => {
+  const unnamed = colorThemes.flatMap(({ name }) => {
+    const [english, korean] = [translate(name, 'en'), translate(name, 'ko')];
+    return english === name || korean === english ? [name] : [];
+  });
+  expect(unnamed).toEqual([]);
 });
