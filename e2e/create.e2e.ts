@@ -55,7 +55,7 @@ test('a running-time timer made with the default name, then a start-and-end one 
   await expect(field).toHaveAttribute('placeholder', 'Timer1');
   await expect(createPage(page).getByRole('radio', { name: 'Duration' })).toHaveAttribute('aria-checked', 'true');
   await expect(createPage(page).getByText('Duration', { exact: true })).toBeVisible();
-  await expect(swatch(page, 'red')).toHaveAttribute('aria-pressed', 'true');
+  await expect(swatch(page, 'Red')).toHaveAttribute('aria-pressed', 'true');
 
   // The clock stands still while the timer is made, so its times can be checked to the second.
   await page.clock.pauseAt(start.getTime() + 10_000);
@@ -71,9 +71,9 @@ test('a running-time timer made with the default name, then a start-and-end one 
   await expect(nameField(page)).toHaveAttribute('placeholder', 'Timer2');
   await createPage(page).getByRole('radio', { name: 'Start and end times.' }).click();
   await expect(createPage(page).getByText('Start and end times.', { exact: true }).last()).toBeVisible();
-  await swatch(page, 'teal').click();
-  await expect(swatch(page, 'teal')).toHaveAttribute('aria-pressed', 'true');
-  await expect(swatch(page, 'red')).toHaveAttribute('aria-pressed', 'false');
+  await swatch(page, 'Teal').click();
+  await expect(swatch(page, 'Teal')).toHaveAttribute('aria-pressed', 'true');
+  await expect(swatch(page, 'Red')).toHaveAttribute('aria-pressed', 'false');
   await nameField(page).pressSequentially('Morning stretching');
   await expect(nameField(page)).toHaveValue('Morning stretc');
   await page.clock.pauseAt(start.getTime() + 20_000);
@@ -90,7 +90,7 @@ test('a running-time timer made with the default name, then a start-and-end one 
   await expect(nameField(page)).toHaveValue('');
   await expect(nameField(page)).toHaveAttribute('placeholder', 'Timer3');
   await expect(createPage(page).getByRole('radio', { name: 'Start and end times.' })).toHaveAttribute('aria-checked', 'true');
-  await expect(swatch(page, 'teal')).toHaveAttribute('aria-pressed', 'true');
+  await expect(swatch(page, 'Teal')).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('typing a name and deleting it leaves the default name; Enter creates and closes the page', async ({ page }) => {
@@ -154,7 +154,7 @@ test.describe('layout', () => {
     const toggle = await createPage(page).getByRole('radiogroup', { name: 'Timer kind' }).boundingBox();
     const grid = await createPage(page).getByRole('group', { name: 'Theme' }).boundingBox();
     const check = await checkButton(page).boundingBox();
-    const red = await swatch(page, 'red').boundingBox();
+    const red = await swatch(page, 'Red').boundingBox();
     expect(toggle!.y).toBeLessThan(grid!.y);
     expect(grid!.y + grid!.height).toBeLessThanOrEqual(check!.y);
     expect(check!.y + check!.height).toBeGreaterThan(844 - 100);

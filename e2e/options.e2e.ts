@@ -43,13 +43,13 @@ test('an idle running-time timer: time base, display mode and theme change the t
   expect((await calls(page)).faceRenewals).toBe(2);
   await expect(page.locator('#face')).toHaveText('face 2');
 
-  await body.getByRole('button', { name: 'grey', exact: true }).click();
+  await body.getByRole('button', { name: 'Grey', exact: true }).click();
   expect(await openTimer(page)).toMatchObject({ theme: 'grey' });
   expect((await calls(page)).faceRenewals).toBe(3);
   // The panel follows the new colours at once; the selected swatch is outlined in the accent colour.
   await expect(body).toHaveCSS('--background', '#838383');
-  await expect(body.getByRole('button', { name: 'grey', exact: true })).toHaveCSS('border-top-color', 'rgb(53, 53, 53)');
-  await expect(body.getByRole('button', { name: 'red', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await expect(body.getByRole('button', { name: 'Grey', exact: true })).toHaveCSS('border-top-color', 'rgb(53, 53, 53)');
+  await expect(body.getByRole('button', { name: 'Red', exact: true })).toHaveAttribute('aria-pressed', 'false');
 });
 
 test('a waiting start-and-end timer shows the clock option and the full-screen item', async ({ page }) => {
