@@ -152,3 +152,65 @@ test('the page language, the wheels and the swatches are named in the running la
     await page.goBack();
   }
 });
+
+/**
+ * Icon-only buttons whose tap area, measured through the glyph's centre across and down, is
+ * smaller than 44 × 44: each as its name and the measured width and height.
+ */
+const smallIconButtons = (page: Page) =>
+  page.evaluate(() => {
+    const answers = (button: Element, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (hit === button || button.contains(hit));
+    };
+    // Whole pixels from the one under the glyph's centre, probed at their middles.
+    const reach = (button: Element, x: number, y: number, dx: number, dy: number) => {
+      let n = 0;
+      while (n < 60 && answers(button, x + (n + 1) * dx, y + (n + 1) * dy)) n++;
+      return n;
+    };
+    return [...document.querySelectorAll('button, [role="button"]')].flatMap((button) => {
+      const glyph = button.querySelector('ion-icon, svg');
+      if (!glyph || button.textContent?.trim() || !button.checkVisibility({ visibilityProperty: true })) return [];
+      const box = glyph.getBoundingClientRect();
+      const [x, y] = [Math.floor(box.left + box.width / 2) + 0.5, Math.floor(box.top + box.height / 2) + 0.5];
+      if (!answers(button, x, y)) return [];
+      const width = 1 + reach(button, x, y, -1, 0) + reach(button, x, y, 1, 0);
+      const height = 1 + reach(button, x, y, 0, -1) + reach(button, x, y, 0, 1);
+      return width < 44 || height < 44 ? [`${button.getAttribute('aria-label')} ${width}x${height}`] : [];
+    });
+  });
+
+test('icon buttons answer a tap over at least 44 × 44', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('.vm-list-button').first()).toBeVisible();
+  await seedTimers(page, [{ name: 'Span', kind: 'startEnd' }, { name: 'Tea', state: 'running' }]);
+  const screens: [string, () => Promise<void>][] = [
+    ['list', async () => {}],
+    ['idle start-and-end timer', async () => {
+      await timerFace(page, 'Span').click();
+      await expect(page.locator('.vm-section ion-datetime.datetime-ready')).toHaveCount(2);
+    }],
+    ['full screen', async () => {
+      await page.goBack();
+      await timerFace(page, 'Tea').click();
+      await page.locator('.vm-timer-page .vm-gesture-circle').click();
+      await expect(page.locator('.vm-full-screen__corner')).toHaveCount(2);
+    }],
+    ['arrange mode', async () => {
+      await page.goBack();
+      await page.goBack();
+      await timerFace(page, 'Tea').click({ button: 'right' });
+      await expect(page.locator('.vm-arrange-card__delete')).toHaveCount(2);
+    }],
+  ];
+  const found: Record<string, string[]> = {};
+  for (const [screen, reach] of screens) {
+    await reach();
+    // Entrance slides settle first.
+    await page.waitForTimeout(1100);
+    const small = await smallIconButtons(page);
+    if (small.length > 0) found[screen] = small;
+  }
+  expect(found).toEqual({});
+});

@@ -44,7 +44,7 @@ export function ArrangeCard({ id, timer, sizes, onDelete }: ArrangeCardProps) {
           </div>
           <button
             type="button"
-            className="vm-arrange-card__delete"
+            className="vm-arrange-card__delete vm-hit-area"
             aria-label={`${t('Delete timer')}: ${timer.name}`}
             style={{ width: sizes.scaled(26), height: sizes.scaled(26) }}
             onClick={(event) => {

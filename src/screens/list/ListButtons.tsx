@@ -23,7 +23,7 @@ export function ListButtons({ arranging, onCreate, onOpenSettings }: ListButtons
   return (
     <Entrance slide="fromEnd" hidden={arranging} className="vm-list-buttons">
       {buttons.map(([label, icon, action]) => (
-        <button key={label} type="button" className="vm-list-button" aria-label={label} disabled={arranging} onClick={action}>
+        <button key={label} type="button" className="vm-list-button vm-hit-area" aria-label={label} disabled={arranging} onClick={action}>
           <IonIcon icon={icon} aria-hidden="true" style={glyph} />
         </button>
       ))}

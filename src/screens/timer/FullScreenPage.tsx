@@ -95,7 +95,7 @@ export function FullScreenPage() {
       {showPause && (
         <button
           type="button"
-          className="vm-full-screen__corner vm-full-screen__corner--bottom"
+          className="vm-full-screen__corner vm-full-screen__corner--bottom vm-hit-area"
           aria-label={texts.t(running ? 'Pause' : 'Resume')}
           style={corner}
           onClick={(event) => {
@@ -108,7 +108,7 @@ export function FullScreenPage() {
       )}
       <button
         type="button"
-        className="vm-full-screen__corner vm-full-screen__corner--top"
+        className="vm-full-screen__corner vm-full-screen__corner--top vm-hit-area"
         aria-label={texts.t('Rotate screen')}
         style={corner}
         onClick={(event) => {
