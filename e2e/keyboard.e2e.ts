@@ -61,11 +61,11 @@ test('keyboard only: create a timer, open it, set 5 minutes, start, stop and ret
 
   // The timer screen is announced by its heading, the timer's name.
   await expectFocus(page, 'heading', 'Tea');
-  await tabTo(page, 'slider', 'Hours');
+  await tabTo(page, 'slider', 'Duration, Hours');
   await turnFocusedColumnTo(page, 0);
-  await tabTo(page, 'slider', 'Minutes');
+  await tabTo(page, 'slider', 'Duration, Minutes');
   await turnFocusedColumnTo(page, 5);
-  await tabTo(page, 'slider', 'Seconds');
+  await tabTo(page, 'slider', 'Duration, Seconds');
   await turnFocusedColumnTo(page, 0);
   await tabTo(page, 'button', 'Start');
   await page.keyboard.press('Enter');
