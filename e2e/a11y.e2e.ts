@@ -2,12 +2,19 @@
 // one. The only findings allowed are contrast failures of colours the app's palette fixes.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { translate } from '../src/i18n/translate.ts';
+import { appRegistry } from '../src/model/adapters.ts';
+import { blankTimer } from '../src/model/records.ts';
+import { encodeTimerFile } from '../src/model/timerFile.ts';
+import { DateTime } from '../src/model/values.ts';
+import { colorThemeAt } from '../src/settings/colorThemes.ts';
 import { seedTimers } from './harness/faceSeeds.ts';
 import { timerFace } from './harness/timerFace.ts';
 
 /**
  * Drawn in the palette's own colours: the secondary grey on the light background, a timer's colours
- * on each other (its faces, options panel, hint bubbles, wheels and time buttons), the reset dialog's red "Delete".
+ * on each other (its faces, options panel, hint bubbles, wheels, time buttons, its alert pages and
+ * dialogs, its bottom panels), and the red of the reset dialog's "Delete" and of "Cancel all".
  */
 const paletteFixed = [
   '.vm-timer-list__empty',
@@ -24,6 +31,16 @@ const paletteFixed = [
   '.vm-reset-dialog__delete',
   '.vm-gesture-help__description',
   '.vm-hint-bubble__box',
+  'ion-datetime.vm-date-time-wheel',
+  '.vm-duration-button',
+  '.vm-past-button',
+  '.vm-alert-page',
+  'ion-modal.vm-alert-dialog',
+  'ion-modal.vm-permission-dialog',
+  'ion-modal.vm-bottom-panel',
+  '.vm-scheduled__date',
+  '.vm-scheduled__label',
+  '.vm-scheduled__cancel-all',
 ];
 
 type Findings = Record<string, string[]>;
@@ -31,9 +48,9 @@ type Findings = Record<string, string[]>;
 async function scan(page: Page, screen: string, findings: Findings): Promise<void> {
   // Entrance fades and sheet slides settle before the colours are measured.
   await page.waitForTimeout(1200);
-  // A modal's host carries its name only for the toolkit to copy onto the dialog frame in its
-  // shadow root; axe reads that name as content outside any landmark.
-  const regionOptions = { checks: { region: { options: { regionMatcher: 'ion-modal' } } } } as Parameters<AxeBuilder['options']>[0];
+  // A modal's or popover's host carries its name only for the toolkit to copy onto the dialog frame
+  // in its shadow root; axe reads that name as content outside any landmark.
+  const regionOptions = { checks: { region: { options: { regionMatcher: 'ion-modal, ion-popover' } } } } as Parameters<AxeBuilder['options']>[0];
   const axe = () => new AxeBuilder({ page }).options(regionOptions);
   const [rest, contrast] = [
     await axe().disableRules(['color-contrast']).analyze(),
@@ -43,6 +60,21 @@ async function scan(page: Page, screen: string, findings: Findings): Promise<voi
     violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 120)}`),
   );
   if (left.length > 0) findings[screen] = left;
+}
+
+/** The list in the language and theme of a run. */
+async function openApp(page: Page, language: 'en' | 'ko', dark: boolean): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('.vm-list-button').first()).toBeVisible();
+  await page.evaluate(
+    ({ code, dark: isDark }) => {
+      const prefs = window.valmora!.scope.preferences;
+      if (code === 'ko') prefs.setLanguage('한국어');
+      prefs.setDarkMode(isDark);
+    },
+    { code: language, dark },
+  );
+  await expect(page.getByRole('button', { name: translate('Create timer', language) })).toBeVisible();
 }
 
 const runs = [
@@ -55,17 +87,7 @@ for (const { language, dark, texts } of runs) {
     test.setTimeout(120_000);
     const findings: Findings = {};
     const settingsPanel = page.locator('ion-menu.vm-settings');
-    await page.goto('/');
-    await expect(page.locator('.vm-list-button').first()).toBeVisible();
-    await page.evaluate(
-      ({ code, dark: isDark }) => {
-        const prefs = window.valmora!.scope.preferences;
-        if (code === 'ko') prefs.setLanguage('한국어');
-        prefs.setDarkMode(isDark);
-      },
-      { code: language, dark },
-    );
-    await expect(page.getByRole('button', { name: texts.create })).toBeVisible();
+    await openApp(page, language, dark);
     await scan(page, 'empty list', findings);
 
     await seedTimers(page, [
@@ -152,6 +174,125 @@ test('the page language, the wheels and the swatches are named in the running la
     await page.goBack();
   }
 });
+
+/** A backup file of one timer, as another device would have written it. */
+function backupOf(name: string): Buffer {
+  const now = Date.now();
+  const timer = blankTimer(colorThemeAt(3), new DateTime(now - 120_000), new DateTime(now - 60_000));
+  timer.name = name;
+  return Buffer.from(encodeTimerFile([timer], appRegistry()));
+}
+
+for (const { language, dark } of runs) {
+  test(`no violations on the alert, backup, arrange and time-editing screens (${language}, ${dark ? 'dark' : 'light'})`, async ({ page, context }) => {
+    test.setTimeout(150_000);
+    const t = (key: string) => translate(key, language);
+    const findings: Findings = {};
+    const timerPage = page.locator('.vm-timer-page');
+    const alertPage = page.locator('.vm-alert-page:not(.ion-page-hidden)');
+    /** The alert page titled `key`, once the page under it is hidden. */
+    const alertPageIs = async (key: string) => {
+      await expect(alertPage).toHaveCount(1);
+      await expect(alertPage.getByRole('heading', { level: 1 })).toHaveText(t(key));
+    };
+    const topModal = page.locator('ion-modal.show-modal').last();
+    const dismissTop = async () => {
+      await topModal.evaluate((modal: HTMLIonModalElement) => modal.dismiss());
+      await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+    };
+    await openApp(page, language, dark);
+    await seedTimers(page, [
+      { name: 'Talk', kind: 'startEnd', state: 'running', durationMinutes: 90, leftMinutes: 60 },
+      { name: 'Span', kind: 'startEnd' },
+    ]);
+
+    // Notifications not yet allowed: the bell brings the permission dialog.
+    await timerFace(page, 'Talk').click();
+    const bell = timerPage.getByRole('button', { name: t('Notifications'), exact: true });
+    await bell.click();
+    await expect(page.locator('ion-modal.vm-permission-dialog')).toBeVisible();
+    await scan(page, 'permission dialog', findings);
+    await dismissTop();
+    await context.grantPermissions(['notifications']);
+
+    await bell.click();
+    await alertPageIs('Set Notifications');
+    await scan(page, 'set notifications', findings);
+    await alertPage.getByRole('button', { name: t('Edit Notifications') }).click();
+    await alertPageIs('Edit Notifications');
+    await scan(page, 'edit notifications', findings);
+    for (const [entry, screen] of [['Add notification.', 'add dialog'], ['Repeat Notification', 'periodic dialog']]) {
+      await alertPage.getByRole('button', { name: t(entry), exact: true }).click();
+      await expect(page.locator('ion-modal.vm-alert-dialog.show-modal')).toBeVisible();
+      await scan(page, screen, findings);
+      await dismissTop();
+    }
+    await alertPage.getByRole('button', { name: t('Back') }).click();
+    await alertPageIs('Set Notifications');
+    await alertPage.locator('section', { hasText: t('Before End') }).locator('.vm-alert-chip').first().click();
+    await alertPage.getByRole('button', { name: t('Confirm') }).click();
+    await expect(alertPage).toHaveCount(0);
+
+    // The time editing of a running start-and-end timer.
+    await timerPage.locator('.vm-retime-button').click();
+    await expect(topModal.locator('.vm-retime')).toBeVisible();
+    await scan(page, 'retime panel', findings);
+    await topModal.getByRole('radio').nth(1).click();
+    await expect(topModal.locator('.vm-retime__start')).toBeVisible();
+    await scan(page, 'retime panel with a new start', findings);
+    await dismissTop();
+    await timerPage.locator('.vm-active-time-button[data-side="start"]').click();
+    await expect(topModal.locator('ion-datetime')).toBeVisible();
+    await scan(page, 'start time panel', findings);
+    await dismissTop();
+    await timerPage.locator('.vm-active-time-button[data-side="end"]').click({ button: 'right' });
+    await expect(page.locator('.vm-seconds-picker__body')).toBeVisible();
+    await scan(page, 'seconds picker', findings);
+    await dismissTop();
+    await page.goBack();
+
+    await timerFace(page, 'Span').click();
+    await expect(timerPage.locator('.vm-section ion-datetime.datetime-ready')).toHaveCount(2);
+    await scan(page, 'idle start-and-end timer', findings);
+    await timerPage.locator('.vm-duration-button').click();
+    await expect(topModal.locator('ion-picker')).toBeVisible();
+    await scan(page, 'duration panel', findings);
+    await dismissTop();
+    await page.goBack();
+
+    // The settings panel's dialogs and menus.
+    const settingsPanel = page.locator('ion-menu.vm-settings');
+    const openPanel = async () => {
+      await page.locator('.vm-list-button').nth(1).click();
+      await expect(settingsPanel).toHaveClass(/show-menu/);
+    };
+    await openPanel();
+    await settingsPanel.getByRole('button', { name: t('Scheduled alerts') }).click();
+    await expect(page.locator('.vm-scheduled__row')).not.toHaveCount(0);
+    await scan(page, 'scheduled alerts', findings);
+    await topModal.getByRole('button', { name: t('Close'), exact: true }).click();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+    await settingsPanel.getByRole('button', { name: `${t('Language')} ${language === 'ko' ? '한국어' : 'English'}` }).click();
+    await expect(page.getByRole('menuitem')).toHaveCount(2);
+    await scan(page, 'language menu', findings);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    for (const [file, screen] of [[Buffer.from('not a backup'), 'import refused'], [backupOf('Walk'), 'import']] as const) {
+      if (!(await settingsPanel.evaluate((menu) => menu.classList.contains('show-menu')))) await openPanel();
+      const chooser = page.waitForEvent('filechooser');
+      await settingsPanel.getByRole('button', { name: t('Import timers') }).click();
+      await (await chooser).setFiles({ name: 'timers.vmtimers', mimeType: 'application/octet-stream', buffer: file });
+      await expect(page.locator('ion-modal.vm-import-dialog.show-modal')).toBeVisible();
+      await scan(page, screen, findings);
+      await dismissTop();
+    }
+    if (!(await settingsPanel.evaluate((menu) => menu.classList.contains('show-menu')))) await openPanel();
+    await settingsPanel.getByRole('button', { name: t('Timer Edit') }).click();
+    await expect(page.locator('.vm-arrange-card__face')).toHaveCount(2);
+    await scan(page, 'arrange mode', findings);
+    expect(findings).toEqual({});
+  });
+}
 
 /**
  * Icon-only buttons whose tap area, measured through the glyph's centre across and down, is

@@ -13,7 +13,7 @@ async function openList(page: Page): Promise<void> {
 
 const cards = (page: Page) => page.locator('.vm-arrange-card__face');
 const plus = (page: Page) => page.getByRole('button', { name: 'Create timer', includeHidden: true });
-const shownOrder = (page: Page) => cards(page).evaluateAll((faces) => faces.map((face) => face.getAttribute('aria-label')));
+const shownOrder = (page: Page) => cards(page).evaluateAll((faces) => faces.map((face) => face.querySelector('.vm-spoken')?.textContent));
 const storedOrder = (page: Page) =>
   page.evaluate(() => {
     const { scope } = window.valmora!;

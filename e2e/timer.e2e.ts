@@ -45,6 +45,8 @@ async function appWithTimer(page: Page, now: number, seed: Seed): Promise<void> 
 async function openTimer(page: Page, name: string): Promise<void> {
   await timerFace(page, name).first().click();
   await expect(page.locator('ion-router-outlet > .ion-page').first()).toHaveClass(/ion-page-hidden/);
+  // The new page takes the focus to its heading; a key pressed before that would go astray.
+  await expect(page.locator('.vm-timer-page').getByRole('heading', { level: 1 })).toBeFocused();
 }
 
 /** The open timer's record as the stores hold it. */
@@ -359,7 +361,8 @@ test('a touch and hold on the end opens the seconds picker; done moves the end t
   await expect(status(page)).toHaveText('Before Start');
   // The context-menu request is the hold from a mouse.
   await page.locator('.vm-active-time-button[data-side="end"]').click({ button: 'right' });
-  const picker = page.getByRole('dialog', { name: 'Set time in seconds' });
+  await expect(page.getByRole('dialog', { name: 'Set time in seconds' })).toBeVisible();
+  const picker = page.locator('ion-modal.vm-seconds-picker.show-modal');
   await expect(picker).toBeVisible();
   await page.clock.pauseAt(at('2026-03-01T10:00:10'));
   await turnColumnTo(page, 'Seconds', '03', '.vm-seconds-picker');

@@ -16,13 +16,11 @@ export interface HintBubbleProps {
   hideAfterMs?: number;
   className?: string;
   style?: CSSProperties;
-  /** Called once the bubble has faded out. */
-  onGone?: () => void;
 }
 
 /** A one-time hint that appears and goes by itself and never catches a tap. */
 export function HintBubble({
-  text, fill, textColor, shadow, arrow = true, showAfterMs = 2000, hideAfterMs = 5000, className, style, onGone,
+  text, fill, textColor, shadow, arrow = true, showAfterMs = 2000, hideAfterMs = 5000, className, style,
 }: HintBubbleProps) {
   const fades = `vm-fade-in ${entranceMs}ms ${standardEase} ${showAfterMs}ms both, vm-fade-out ${entranceMs}ms ${standardEase} ${hideAfterMs}ms forwards`;
   const colours = { '--vm-hint-fill': fill, '--vm-hint-text': textColor, '--vm-hint-shadow': shadow } as CSSProperties;
@@ -31,9 +29,6 @@ export function HintBubble({
       className={className ? `vm-hint-bubble ${className}` : 'vm-hint-bubble'}
       role="note"
       style={{ ...colours, animation: fades, ...style }}
-      onAnimationEnd={(event) => {
-        if (event.target === event.currentTarget && event.animationName === 'vm-fade-out') onGone?.();
-      }}
     >
       {arrow && <div className="vm-hint-bubble__arrow" />}
       <div className="vm-hint-bubble__box">{text}</div>

@@ -73,7 +73,7 @@ export function AlertSettingsPage() {
             </button>
           }
         />
-        <div className={sizes.landscape ? 'vm-alert-page__body vm-alert-page__body--landscape' : 'vm-alert-page__body'}>
+        <main className={sizes.landscape ? 'vm-alert-page__body vm-alert-page__body--landscape' : 'vm-alert-page__body'}>
           <div className="vm-alert-page__main">
             <div className="vm-alert-mode">
               <SegmentedToggle
@@ -115,7 +115,7 @@ export function AlertSettingsPage() {
               <IonIcon icon={checkmark} aria-hidden="true" style={icon} />
             </FilledButton>
           </div>
-        </div>
+        </main>
       </div>
     </IonPage>
   );

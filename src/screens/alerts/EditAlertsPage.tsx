@@ -35,7 +35,7 @@ export function EditAlertsPage() {
     <IonPage className="vm-alert-page" style={timerThemeVars(theme)}>
       <div className="vm-alert-page__frame">
         <AlertBar title="Edit Notifications" onBack={close} />
-        <div className={sizes.landscape ? 'vm-alert-page__body vm-alert-page__body--landscape' : 'vm-alert-page__body'}>
+        <main className={sizes.landscape ? 'vm-alert-page__body vm-alert-page__body--landscape' : 'vm-alert-page__body'}>
           <div className="vm-alert-page__main">
             <AlertGroups
               timer={timer}
@@ -68,7 +68,7 @@ export function EditAlertsPage() {
               <IonIcon icon={add} aria-hidden="true" style={icon} />
             </FilledButton>
           </div>
-        </div>
+        </main>
       </div>
       <PeriodicDialog isOpen={dialog === 'periodic'} onClose={() => setDialog(null)} />
       <AddAlertDialog isOpen={dialog === 'add'} onClose={() => setDialog(null)} />

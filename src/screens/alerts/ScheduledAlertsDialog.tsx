@@ -78,7 +78,7 @@ export function ScheduledAlertsDialog({ isOpen, onClose }: ScheduledAlertsDialog
                 fill={cancelFill}
                 ink={cancelInk}
                 minHeight={48}
-                className="vm-dialog-button"
+                className="vm-dialog-button vm-scheduled__cancel-all"
                 onClick={() => void cancelEveryAlert(scope, onClose)}
               >
                 <IonIcon icon={notificationsOffOutline} aria-hidden="true" style={icon} />

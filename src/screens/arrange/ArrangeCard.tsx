@@ -5,6 +5,7 @@ import { trashOutline } from 'ionicons/icons';
 import { useTexts } from '../../scope/scopeContext.tsx';
 import type { TimerData } from '../../model/records.ts';
 import type { Sizes } from '../../ui/size.ts';
+import { Spoken } from '../../ui/Spoken.tsx';
 import { FaceTexts } from '../face/ListFace.tsx';
 import { reflowMs } from './arrangeMotion.ts';
 
@@ -37,10 +38,11 @@ export function ArrangeCard({ id, timer, sizes, onDelete }: ArrangeCardProps) {
             {...attributes}
             {...listeners}
             className="vm-arrange-card__face"
-            aria-label={timer.name}
             style={{ background: theme.backgroundColor.css, color: theme.mainColor.css }}
           >
-            <FaceTexts timer={timer} sizes={sizes} />
+            {/* Named by the timer alone; the drawn texts would say it twice. */}
+            <Spoken text={timer.name} />
+            <FaceTexts timer={timer} sizes={sizes} hidden />
           </div>
           <button
             type="button"

@@ -26,6 +26,7 @@ export interface SecondsPickerProps {
 }
 
 export function SecondsPicker({ initial, theme, label, onDone, onClose }: SecondsPickerProps) {
+  const texts = useTexts();
   const isOpen = initial !== null;
   useBackLayer(isOpen, onClose);
   return (
@@ -37,6 +38,7 @@ export function SecondsPicker({ initial, theme, label, onDone, onClose }: Second
       handle={false}
       className="vm-bottom-panel vm-seconds-picker"
       style={timerThemeVars(theme)}
+      aria-label={texts.t('Set time in seconds')}
     >
       {initial && (
         <Part>
@@ -54,7 +56,7 @@ function SecondsPickerBody({ initial, label, onDone, onClose }: { initial: DateT
   const words = headerWords[texts.language];
   const word = { fontSize: sizes.scaled(12) };
   return (
-    <div className="vm-seconds-picker__body" role="dialog" aria-label={texts.t('Set time in seconds')}>
+    <div className="vm-seconds-picker__body">
       <div className="vm-seconds-picker__header">
         <button type="button" className="vm-seconds-picker__word" style={word} onClick={onClose}>
           {words.cancel}

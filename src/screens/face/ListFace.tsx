@@ -35,11 +35,11 @@ function useTimesText({ kind, startTime, endTime, duration }: TimesFields): stri
 const textFields = ({ name, kind, startTime, endTime, duration }: TimerData) => ({ name, kind, startTime, endTime, duration });
 
 /** The face's name with its start and end, or its duration, beneath: also drawn by the arrange cards. */
-export function FaceTexts({ timer, sizes }: { timer: TimerData; sizes: Sizes }) {
+export function FaceTexts({ timer, sizes, hidden }: { timer: TimerData; sizes: Sizes; hidden?: boolean }) {
   const shown = useTimerValue(timer, textFields);
   const timesText = useTimesText(shown);
   return (
-    <div className="vm-list-face__texts">
+    <div className="vm-list-face__texts" aria-hidden={hidden}>
       <div className="vm-list-face__name" style={{ fontSize: sizes.scaled(13) }}>
         {shown.name}
       </div>

@@ -69,8 +69,8 @@ export function ImportTimersDialog({ reading, onClose }: ImportTimersDialogProps
   };
 
   const refusal = writeFailed ? 'writeFailed' : reading && !reading.ok ? reading.refusal : null;
-  const button = (label: string, buttonIcon: string, onClick: () => void, fill = 'var(--vm-card)') => (
-    <FilledButton fill={fill} ink="var(--vm-primary)" minHeight={48} className="vm-import-dialog__button" disabled={writing} onClick={onClick}>
+  const button = (label: string, buttonIcon: string, onClick: () => void) => (
+    <FilledButton fill="var(--vm-card)" ink="var(--vm-primary)" minHeight={48} className="vm-import-dialog__button" disabled={writing} onClick={onClick}>
       <IonIcon icon={buttonIcon} aria-hidden="true" style={icon} />
       <span style={text}>{label}</span>
     </FilledButton>
@@ -108,7 +108,7 @@ export function ImportTimersDialog({ reading, onClose }: ImportTimersDialogProps
             <p className="vm-import-dialog__hint">{t('Add puts them after your timers. Replace deletes your timers and their alerts first.')}</p>
             <div className="vm-import-dialog__buttons">
               {button(t('Add'), addOutline, () => choose(reading.timers, 'add'))}
-              {button(t('Replace'), swapHorizontalOutline, () => choose(reading.timers, 'replace'), '#e57373')}
+              {button(t('Replace'), swapHorizontalOutline, () => choose(reading.timers, 'replace'))}
               {button(t('Cancel'), closeOutline, close)}
             </div>
           </>

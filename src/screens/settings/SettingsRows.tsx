@@ -93,6 +93,8 @@ export function MenuRow({ icon, title, current, choices, sizes, onChoose }: Menu
         side="bottom"
         alignment="end"
         className="vm-settings-menu"
+        role="dialog"
+        aria-label={title}
       >
         <div role="menu" aria-labelledby={`${id}-title`}>
           {choices.map((choice) => (
