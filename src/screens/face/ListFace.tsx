@@ -78,14 +78,20 @@ function writeText(node: HTMLElement, text: string): void {
   else node.textContent = text;
 }
 
-/** The time under the circle, the one text of a face that changes at every tick. */
+/**
+ * The time under the circle, the one text of a face that changes at every tick. The digits sit in
+ * a box placed on its own (see face.css), so that a new text lays out that box alone and not the
+ * face and the grid around it.
+ */
 function FaceTime({ timer, card, size, color }: { timer: TimerData; card: CardSize; size: number; color: string }) {
   const { language } = useTexts();
   const timeOf = useCallback((watched: TimerData) => listFaceTime(watched.shownTime, language), [language]);
   const node = useTimerNode<HTMLSpanElement, string>(timer, timeOf, writeText);
   return (
-    <span ref={node} className={`vm-list-face__time ${timeDigitsClass}`} style={{ ...card, fontSize: size, color }}>
-      {timeOf(timer)}
+    <span className={`vm-list-face__time ${timeDigitsClass}`} style={{ ...card, fontSize: size, color }}>
+      <span ref={node} className="vm-list-face__digits">
+        {timeOf(timer)}
+      </span>
     </span>
   );
 }

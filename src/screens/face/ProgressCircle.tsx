@@ -40,10 +40,13 @@ export const ProgressCircle = memo(function ProgressCircle({ timer, clockwise, t
   const centre = side / 2;
   return (
     <div className="vm-progress-circle" style={{ width: side, height: side }}>
-      <svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} fill="none" strokeWidth={lineWidth} strokeLinecap="butt" aria-hidden>
-        <circle cx={centre} cy={centre} r={radius} stroke={theme.onAccentColor.css} />
-        <ProgressArc timer={timer} clockwise={clockwise} centre={centre} radius={radius} color={theme.mainColor.css} />
-      </svg>
+      {/* The drawing's own box, so that a new arc lays out the drawing alone (see face.css). */}
+      <div className="vm-progress-circle__drawing">
+        <svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} fill="none" strokeWidth={lineWidth} strokeLinecap="butt" aria-hidden>
+          <circle cx={centre} cy={centre} r={radius} stroke={theme.onAccentColor.css} />
+          <ProgressArc timer={timer} clockwise={clockwise} centre={centre} radius={radius} color={theme.mainColor.css} />
+        </svg>
+      </div>
       {paused && (
         <Glyph className="vm-progress-circle__pause" icon={pause} size={pauseGlyphSize} color={theme.accentColor.css} opacity={0.4} />
       )}
