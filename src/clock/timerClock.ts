@@ -168,18 +168,19 @@ export class TimerClock extends Observable {
 
   refreshAllTimers(force: boolean): void {
     const { list } = this.deps;
-    list.timers.forEach((timer, position) => {
-      if (!workable(timer)) return;
-      if (timer.state === TimerState.running || timer.state === TimerState.waiting) {
-        if (timer.endTime.ms < this.now.ms) this.markEnded(position, timer);
-        else this.updateAsRunning(position, timer);
-      } else if (timer.state === TimerState.paused) {
-        if (force) this.updateAsPaused(position, timer);
-      } else if (force) {
-        this.markEnded(position, timer);
-      }
-    });
-    list.refreshTimers();
+    list.refreshTimers(() =>
+      list.timers.forEach((timer, position) => {
+        if (!workable(timer)) return;
+        if (timer.state === TimerState.running || timer.state === TimerState.waiting) {
+          if (timer.endTime.ms < this.now.ms) this.markEnded(position, timer);
+          else this.updateAsRunning(position, timer);
+        } else if (timer.state === TimerState.paused) {
+          if (force) this.updateAsPaused(position, timer);
+        } else if (force) {
+          this.markEnded(position, timer);
+        }
+      }),
+    );
   }
 
   private markEnded(position: number, timer: TimerData): void {

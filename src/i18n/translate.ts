@@ -24,15 +24,24 @@ function languagePart(locale: string): string {
   return locale.split(/[-_]/, 1)[0];
 }
 
+/** The last locale looked up and its table: the clock translates for every timer at every tick. */
+let last: { locale: string; table: ReadonlyMap<string, string> | undefined } = { locale: '', table: undefined };
+
+function tableOf(locale: string): ReadonlyMap<string, string> | undefined {
+  if (last.locale !== locale) {
+    const language = languagePart(locale);
+    last = { locale, table: isLanguageCode(language) ? tables[language] : undefined };
+  }
+  return last.table;
+}
+
 /**
  * The text to show for `key` in `locale` (a language code, optionally with a country): the running
  * language's text, else the English one, else the key itself. A text that is already translated is
  * not a key, so translating it again gives it back unchanged.
  */
 export function translate(key: string, locale: string): string {
-  const language = languagePart(locale);
-  const running = isLanguageCode(language) ? tables[language].get(key) : undefined;
-  return running ?? tables[fallbackLanguage].get(key) ?? key;
+  return tableOf(locale)?.get(key) ?? tables[fallbackLanguage].get(key) ?? key;
 }
 
 /**

@@ -4,7 +4,8 @@ import { appRegistry } from '../adapters.ts';
 import { sampleTimer } from '../boxFixtures.ts';
 import { seededRandom, seedRuns } from '../../testing/random.ts';
 import { openBox } from '../boxStore.ts';
-import type { TimerData } from '../records.ts';
+import { TimerState, type TimerData } from '../records.ts';
+import { Duration } from '../values.ts';
 import { ArrayBox } from '../../testing/arrayBox.ts';
 import { TimerListStore } from './timerListStore.ts';
 
@@ -109,6 +110,21 @@ describe('watching the layout and single timers', () => {
     expect(Object.fromEntries(heard)).toEqual({ A: 0, B: 1, C: 0 });
     list.refreshTimers();
     expect(Object.fromEntries(heard)).toEqual({ A: 1, B: 2, C: 1 });
+  });
+
+  it('tells each watcher once after a refresh that writes timers, and when the records hold their new values', () => {
+    const { list, heard } = threeTimers();
+    const seen: number[] = [];
+    list.watchTimer(list.timers[0], () => seen.push(list.timers[0].progress));
+    const running = (progress: number) => ({ state: TimerState.running, progress, shownTime: Duration.zero });
+    list.refreshTimers(() => {
+      for (let position = 0; position < 3; position++) list.setProgressAt(position, running(0.5));
+      list.setProgressAt(0, running(0.25));
+    });
+    expect(Object.fromEntries(heard)).toEqual({ A: 1, B: 1, C: 1 });
+    expect(seen).toEqual([0.25]);
+    list.saveProgressAt(2, list.timers[2]);
+    expect(heard.get('C')).toBe(2);
   });
 
   it('stops telling a watcher that unsubscribed', () => {

@@ -24,6 +24,8 @@ export class TimerListStore extends Observable {
   timers: TimerData[];
   #layout = 0;
   readonly #recordWatchers = new Map<TimerData, Set<() => void>>();
+  /** Set while a refresh writes the timers: every record's watchers hear of it once, at its end. */
+  #refreshing = false;
 
   constructor(private readonly box: Box<TimerData>) {
     super();
@@ -63,6 +65,7 @@ export class TimerListStore extends Observable {
   }
 
   private tell(timer: TimerData): void {
+    if (this.#refreshing) return;
     const listeners = this.#recordWatchers.get(timer);
     if (listeners) for (const listener of [...listeners]) listener();
   }
@@ -189,7 +192,19 @@ export class TimerListStore extends Observable {
     await this.box.flush();
   }
 
-  refreshTimers(): void {
+  /**
+   * Tells every watcher, after `write` has written whatever timers it recomputes (the clock's
+   * tick). A record written meanwhile is told once, with the others, and not also at its write.
+   */
+  refreshTimers(write?: () => void): void {
+    if (write) {
+      this.#refreshing = true;
+      try {
+        write();
+      } finally {
+        this.#refreshing = false;
+      }
+    }
     this.notify();
     this.tellAll();
   }
