@@ -1,7 +1,7 @@
 // Box files in the browser's Origin Private File System, worked through a dedicated worker. The box
 // lock is a Web Lock, shared by every tab of the origin: a second tab gets BoxLockedError.
 import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError } from './boxFiles.ts';
-import type { OpfsRequest, OpfsResponse } from './opfsWorker.ts';
+import type { OpfsRequest, OpfsResponse } from './opfsServer.ts';
 
 type Request = OpfsRequest extends infer R ? (R extends OpfsRequest ? Omit<R, 'id'> : never) : never;
 

@@ -1,0 +1,254 @@
+// The OPFS backend's own steps under faults: the page side and the worker's request handling run
+// in-process over a directory held in memory whose every call can fail, tear or stop the worker.
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { appRegistry } from './adapters.ts';
+import { sampleTimer } from './boxFixtures.ts';
+import { type BoxStore, boxFileNames, openBox } from './boxStore.ts';
+import type { TimerData } from './records.ts';
+import { opfsBoxFiles } from '../platform/boxFilesOpfs.ts';
+import { type OpfsDirectory, type OpfsFile, type OpfsScope, type SyncAccessHandle, serveBoxFiles } from '../platform/opfsServer.ts';
+
+type Mode = 'before' | 'after' | 'torn' | 'stop';
+
+/** One directory of the Origin Private File System, in memory, with a fault at a chosen call. */
+class MemoryOpfs {
+  readonly files = new Map<string, Uint8Array>();
+  private readonly locked = new Set<string>();
+  readonly calls: string[] = [];
+  fault: { call: number; mode: Mode } | null = null;
+  /** Set when a fault stopped the worker: nothing answers any more. */
+  stopped = false;
+
+  /** Counts a call and meets the fault set for it; `effect` gets whether to tear its work. */
+  step<R>(name: string, effect: (torn: boolean) => R): R {
+    if (this.stopped) throw new DOMException('the worker is gone', 'InvalidStateError');
+    const call = this.calls.push(name) - 1;
+    const mode = this.fault?.call === call ? this.fault.mode : null;
+    if (mode === 'stop') {
+      this.stopped = true;
+      this.locked.clear();
+    }
+    if (mode === 'before' || mode === 'stop') throw new DOMException(`injected fault in ${name}`, 'InvalidStateError');
+    const result = effect(mode === 'torn');
+    if (mode) throw new DOMException(`injected fault in ${name}`, 'InvalidStateError');
+    return result;
+  }
+
+  private entry(name: string): OpfsFile {
+    let current = name;
+    const bytes = () => this.files.get(current) ?? new Uint8Array();
+    return {
+      getFile: () => Promise.resolve(this.step('getFile', () => new Blob([bytes().slice()]))),
+      createSyncAccessHandle: () =>
+        Promise.resolve(
+          this.step('createSyncAccessHandle', () => {
+            if (this.locked.has(current)) throw new DOMException(`${current} is open`, 'NoModificationAllowedError');
+            this.locked.add(current);
+            return this.access(current);
+          }),
+        ),
+      move: (to) =>
+        Promise.resolve(
+          this.step('move', () => {
+            if (this.locked.has(current) || this.locked.has(to)) throw new DOMException('a file is open', 'NoModificationAllowedError');
+            this.files.set(to, bytes());
+            this.files.delete(current);
+            current = to;
+          }),
+        ),
+    };
+  }
+
+  private access(name: string): SyncAccessHandle {
+    let open = true;
+    const on = <R>(call: string, effect: (torn: boolean) => R) =>
+      this.step(call, (torn) => {
+        if (!open) throw new DOMException(`${name} is closed`, 'InvalidStateError');
+        return effect(torn);
+      });
+    const bytes = () => this.files.get(name)!;
+    const resize = (size: number) => {
+      const grown = new Uint8Array(size);
+      grown.set(bytes().subarray(0, size));
+      this.files.set(name, grown);
+    };
+    return {
+      getSize: () => on('getSize', () => bytes().length),
+      read: (buffer, options) =>
+        on('read', () => {
+          const piece = bytes().subarray(options?.at ?? 0, (options?.at ?? 0) + buffer.length);
+          buffer.set(piece);
+          return piece.length;
+        }),
+      write: (buffer, options) =>
+        on('write', (torn) => {
+          const at = options?.at ?? 0;
+          const piece = torn ? buffer.subarray(0, buffer.length >> 1) : buffer;
+          if (at + piece.length > bytes().length) resize(at + piece.length);
+          bytes().set(piece, at);
+          return piece.length;
+        }),
+      truncate: (size) => on('truncate', () => resize(size)),
+      flush: () => on('flush', () => undefined),
+      close: () => {
+        if (!open || this.stopped) return;
+        this.step('close', () => {
+          open = false;
+          this.locked.delete(name);
+        });
+      },
+    };
+  }
+
+  directory(): OpfsDirectory {
+    return {
+      getFileHandle: (name, options) =>
+        Promise.resolve(
+          this.step('getFileHandle', () => {
+            if (!this.files.has(name)) {
+              if (!options?.create) throw new DOMException(`${name} not found`, 'NotFoundError');
+              this.files.set(name, new Uint8Array());
+            }
+            return this.entry(name);
+          }),
+        ),
+      removeEntry: (name) =>
+        Promise.resolve(
+          this.step('removeEntry', () => {
+            if (!this.files.has(name)) throw new DOMException(`${name} not found`, 'NotFoundError');
+            if (this.locked.has(name)) throw new DOMException(`${name} is open`, 'NoModificationAllowedError');
+            this.files.delete(name);
+          }),
+        ),
+    };
+  }
+}
+
+let opfs = new MemoryOpfs();
+const heldLocks = new Set<string>();
+
+type Served = Parameters<NonNullable<OpfsScope['onmessage']>>[0]['data'];
+
+/** A worker in this process: messages go both ways after a turn, as between threads. */
+class LoopbackWorker {
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: { message: string }) => void) | null = null;
+  private readonly served: OpfsScope = {
+    onmessage: null,
+    postMessage: (message) => void setTimeout(() => this.onmessage?.({ data: message })),
+  };
+  constructor() {
+    const directory = opfs;
+    serveBoxFiles(this.served, () => Promise.resolve(directory.directory()));
+  }
+  postMessage(message: Served): void {
+    setTimeout(() => this.served.onmessage?.({ data: message }));
+  }
+}
+
+const locks = {
+  request: async (name: string, _options: unknown, body: (lock: object | null) => Promise<void> | void) => {
+    if (heldLocks.has(name)) return body(null);
+    heldLocks.add(name);
+    try {
+      await body({});
+    } finally {
+      heldLocks.delete(name);
+    }
+  },
+};
+
+vi.stubGlobal('Worker', LoopbackWorker);
+vi.stubGlobal('navigator', { locks });
+afterAll(() => vi.unstubAllGlobals());
+
+const registry = appRegistry();
+const names = boxFileNames('timer_v01');
+const open = () => openBox<TimerData>(opfsBoxFiles('faults'), 'timer_v01', registry, { onWriteError: () => undefined });
+
+/** Writes every timer with this progress, as a list tick does. */
+async function tick(box: BoxStore<TimerData>, progress: number): Promise<void> {
+  box.values().forEach((timer, position) => {
+    timer.progress = progress;
+    box.putAt(position, timer, { sync: false });
+  });
+  await box.flush();
+}
+
+/** A fresh directory and a box of 100 timers after a few ticks, each of which compacted it. */
+async function tickingBox() {
+  opfs = new MemoryOpfs();
+  heldLocks.clear();
+  const box = await open();
+  for (let i = 0; i < 100; i++) box.add(sampleTimer(i));
+  await box.flush();
+  for (let second = 1; second <= 3; second++) await tick(box, second / 100);
+  return box;
+}
+
+/** What a fresh start finds: the number of timers and their progress values. */
+async function found() {
+  heldLocks.clear();
+  const box = await open();
+  const result = { count: box.length, progress: [...new Set(box.values().map((timer) => timer.progress))] };
+  await box.close();
+  return result;
+}
+
+describe('the OPFS backend at a fault in any call of a tick', () => {
+  const clean = (async () => {
+    const box = await tickingBox();
+    const start = opfs.calls.length;
+    await tick(box, 0.5);
+    return { start, calls: opfs.calls.slice(start) };
+  })();
+
+  it('compacts each tick in one request and appends in one call', async () => {
+    const { calls } = await clean;
+    expect(calls).toEqual([
+      'write',
+      'getFileHandle',
+      'createSyncAccessHandle',
+      'truncate',
+      'write',
+      'flush',
+      'close',
+      'close',
+      'move',
+      'createSyncAccessHandle',
+    ]);
+    expect(opfs.files.has(names.compaction)).toBe(false);
+  });
+
+  /** One tick with a fault at the given call, and what the box holds afterwards; null when all is well. */
+  async function faultyTick(mode: Mode, call: number): Promise<string | null> {
+    const box = await tickingBox();
+    opfs.fault = { call, mode };
+    await tick(box, 0.5).catch(() => undefined);
+    if (mode === 'stop') {
+      // The worker ended with its tab: a fresh start finds the tick before, or this one, whole.
+      opfs.stopped = false;
+      const after = await found();
+      return after.count === 100 && after.progress.length === 1 && [0.03, 0.5].includes(after.progress[0]) ? null : JSON.stringify(after);
+    }
+    await tick(box, 0.75);
+    await box.close();
+    const after = await found();
+    return after.count === 100 && after.progress.join() === '0.75' ? null : JSON.stringify(after);
+  }
+
+  it('loses at most that tick, keeps writing, and leaves files that open', async () => {
+    const { start, calls } = await clean;
+    const failures: string[] = [];
+    for (const mode of ['before', 'after', 'torn', 'stop'] as Mode[]) {
+      for (let i = 0; i < calls.length; i++) {
+        if (mode === 'torn' && calls[i] !== 'write') continue;
+        // A handle opened and then reported as failed would hold its file until the worker ends.
+        if (mode === 'after' && calls[i] === 'createSyncAccessHandle') continue;
+        const outcome = await faultyTick(mode, start + i).catch((error: unknown) => `threw ${String(error)}`);
+        if (outcome) failures.push(`${mode} ${calls[i]} (call ${i}): ${outcome}`);
+      }
+    }
+    expect(failures).toEqual([]);
+  });
+});
