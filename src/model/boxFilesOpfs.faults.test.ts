@@ -126,6 +126,10 @@ class MemoryOpfs {
 
 let opfs = new MemoryOpfs();
 const heldLocks = new Set<string>();
+/** Resolves once the worker last started has done all it was asked, answers and the work behind them. */
+let workerSettled: () => Promise<void> = () => Promise.resolve();
+/** The number of calls made when the worker sent its last answer. */
+let callsAtAnswer = 0;
 
 type Served = Parameters<NonNullable<OpfsScope['onmessage']>>[0]['data'];
 
@@ -135,11 +139,14 @@ class LoopbackWorker {
   onerror: ((event: { message: string }) => void) | null = null;
   private readonly served: OpfsScope = {
     onmessage: null,
-    postMessage: (message) => void setTimeout(() => this.onmessage?.({ data: message })),
+    postMessage: (message) => {
+      callsAtAnswer = opfs.calls.length;
+      setTimeout(() => this.onmessage?.({ data: message }));
+    },
   };
   constructor() {
     const directory = opfs;
-    serveBoxFiles(this.served, () => Promise.resolve(directory.directory()));
+    workerSettled = serveBoxFiles(this.served, () => Promise.resolve(directory.directory()));
   }
   postMessage(message: Served): void {
     setTimeout(() => this.served.onmessage?.({ data: message }));
@@ -166,13 +173,17 @@ const registry = appRegistry();
 const names = boxFileNames('timer_v01');
 const open = () => openBox<TimerData>(opfsBoxFiles('faults'), 'timer_v01', registry, { onWriteError: () => undefined });
 
-/** Writes every timer with this progress, as a list tick does. */
+/** Writes every timer with this progress, as a list tick does, and lets the worker finish. */
 async function tick(box: BoxStore<TimerData>, progress: number): Promise<void> {
   box.values().forEach((timer, position) => {
     timer.progress = progress;
     box.putAt(position, timer, { sync: false });
   });
-  await box.flush();
+  try {
+    await box.flush();
+  } finally {
+    await workerSettled();
+  }
 }
 
 /** A fresh directory and a box of 100 timers after a few ticks, each of which compacted it. */
@@ -200,24 +211,16 @@ describe('the OPFS backend at a fault in any call of a tick', () => {
     const box = await tickingBox();
     const start = opfs.calls.length;
     await tick(box, 0.5);
-    return { start, calls: opfs.calls.slice(start) };
+    return { start, calls: opfs.calls.slice(start), answered: callsAtAnswer - start, box };
   })();
 
-  it('compacts each tick in one request and appends in one call', async () => {
-    const { calls } = await clean;
-    expect(calls).toEqual([
-      'write',
-      'getFileHandle',
-      'createSyncAccessHandle',
-      'truncate',
-      'write',
-      'flush',
-      'close',
-      'close',
-      'move',
-      'createSyncAccessHandle',
-    ]);
-    expect(opfs.files.has(names.compaction)).toBe(false);
+  it('answers a tick after one append and the compaction, and readies the next compaction behind the answer', async () => {
+    const { calls, answered, box } = await clean;
+    expect(calls.slice(0, answered)).toEqual(['write', 'write', 'flush', 'close', 'close', 'move']);
+    expect(calls.slice(answered)).toEqual(['createSyncAccessHandle', 'getFileHandle', 'createSyncAccessHandle', 'truncate']);
+    expect(opfs.files.get(names.compaction)).toEqual(new Uint8Array());
+    await box.close();
+    expect([...opfs.files.keys()]).toEqual([names.box]);
   });
 
   /** One tick with a fault at the given call, and what the box holds afterwards; null when all is well. */

@@ -43,17 +43,27 @@ export interface OpfsScope {
 }
 
 interface OpenFile {
-  access: SyncAccessHandle;
+  file: OpfsFile;
+  /** Null until first used: the box file that a compaction moved into place opens behind the answer. */
+  access: SyncAccessHandle | null;
   /** The file's size as this handle left it, or null when a write failed part of the way. */
   size: number | null;
+  /** The name of a compaction file made ready for this file's next compaction. */
+  prepared: string | null;
+}
+
+/** A compaction file, created empty and opened, waiting for the next compaction. */
+interface Prepared {
+  file: OpfsFile;
+  access: SyncAccessHandle;
 }
 
 const isNotFound = (error: unknown) => (error as DOMException | null)?.name === 'NotFoundError';
 
 // Only this worker writes its files, so a size once known stays known: an append is one call.
-const sizeOf = (file: OpenFile): number => (file.size ??= file.access.getSize());
+const sizeOf = (file: { access: SyncAccessHandle; size: number | null }): number => (file.size ??= file.access.getSize());
 
-function appendTo(file: OpenFile, bytes: Uint8Array): void {
+function appendTo(file: { access: SyncAccessHandle; size: number | null }, bytes: Uint8Array): void {
   let at = sizeOf(file);
   file.size = null;
   for (let done = 0; done < bytes.length; ) {
@@ -65,9 +75,17 @@ function appendTo(file: OpenFile, bytes: Uint8Array): void {
   file.size = at;
 }
 
-export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) => Promise<OpfsDirectory>): void {
+/** Work that a request leaves for after its answer, before the next request. */
+type Later = () => Promise<void>;
+
+/**
+ * Serves the requests on `scope`, one after another. Resolves the returned function's promise once
+ * every request so far and the work behind its answer are done.
+ */
+export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) => Promise<OpfsDirectory>): () => Promise<void> {
   let directory: Promise<OpfsDirectory> | null = null;
   const handles = new Map<number, OpenFile>();
+  const prepared = new Map<string, Prepared>();
   let nextHandle = 1;
 
   const fileHandle = async (name: string, create = false): Promise<OpfsFile | null> => {
@@ -79,16 +97,44 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
     }
   };
 
-  const handleOf = (id: number): OpenFile => {
+  const entryOf = (id: number): OpenFile => {
     const handle = handles.get(id);
     if (!handle) throw new Error(`file handle ${id} is closed`);
     return handle;
   };
 
-  const opened = (access: SyncAccessHandle, size: number | null): number => {
+  /** The open file; one whose opening failed behind an answer is opened again here. */
+  const handleOf = async (id: number): Promise<{ access: SyncAccessHandle; size: number | null }> => {
+    const entry = entryOf(id);
+    entry.access ??= await entry.file.createSyncAccessHandle();
+    return entry as { access: SyncAccessHandle; size: number | null };
+  };
+
+  const opened = (entry: OpenFile): number => {
     const id = nextHandle++;
-    handles.set(id, { access, size });
+    handles.set(id, entry);
     return id;
+  };
+
+  /** Lets go of a compaction file made ready, before any request that names it. */
+  const release = (...names: string[]): void => {
+    for (const name of names) {
+      prepared.get(name)?.access.close();
+      prepared.delete(name);
+    }
+  };
+
+  /** Makes an empty compaction file ready, so that the next compaction need not create and open it. */
+  const prepare = async (name: string): Promise<void> => {
+    const file = (await fileHandle(name, true))!;
+    const access = await file.createSyncAccessHandle();
+    try {
+      access.truncate(0);
+    } catch (error) {
+      access.close();
+      throw error;
+    }
+    prepared.set(name, { file, access });
   };
 
   /** Moves the closed file `from`, named `fromName`, over `to`; resolves with a handle of the moved file. */
@@ -114,43 +160,59 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
   /**
    * The whole compaction in one request: the new file is written and flushed before either file is
    * closed and before it moves over the old one. Any failure closes both, so that the page may open
-   * the box file again.
+   * the box file again. Opening the moved file and making the next compaction file ready come after
+   * the answer: a crash then leaves the compacted box file, with or without an empty compaction file.
    */
-  const replaceWith = async (handle: number, name: string, via: string, bytes: Uint8Array): Promise<number> => {
-    const old = handleOf(handle);
+  const replaceWith = async (handle: number, name: string, via: string, bytes: Uint8Array): Promise<[number, Later]> => {
+    const old = entryOf(handle);
     handles.delete(handle);
-    let out: SyncAccessHandle | null = null;
+    const ready = prepared.get(via);
+    prepared.delete(via);
+    let out: SyncAccessHandle | null = ready?.access ?? null;
     try {
-      const file = (await fileHandle(via, true))!;
-      out = await file.createSyncAccessHandle();
-      out.truncate(0);
+      const file = ready?.file ?? (await fileHandle(via, true))!;
+      if (!out) {
+        out = await file.createSyncAccessHandle();
+        out.truncate(0);
+      }
       appendTo({ access: out, size: 0 }, bytes);
       out.flush();
       out.close();
       out = null;
-      old.access.close();
+      old.access?.close();
       const moved = await moveOver(file, via, name);
-      return opened(await moved.createSyncAccessHandle(), bytes.length);
+      const entry: OpenFile = { file: moved, access: null, size: bytes.length, prepared: null };
+      const later = async () => {
+        entry.access ??= await moved.createSyncAccessHandle();
+        await prepare(via);
+        entry.prepared = via;
+      };
+      return [opened(entry), later];
     } catch (error) {
       out?.close();
-      old.access.close();
+      old.access?.close();
       throw error;
     }
   };
 
-  const perform = async (request: OpfsRequest): Promise<[unknown, Transferable[]]> => {
+  const perform = async (request: OpfsRequest): Promise<[unknown, Transferable[], Later?]> => {
     switch (request.op) {
       case 'exists':
         return [(await fileHandle(request.name)) !== null, []];
       case 'readFile': {
+        release(request.name);
         const file = await fileHandle(request.name);
         if (!file) return [null, []];
         const bytes = new Uint8Array(await (await file.getFile()).arrayBuffer());
         return [bytes, [bytes.buffer]];
       }
-      case 'open':
-        return [opened(await (await fileHandle(request.name, true))!.createSyncAccessHandle(), null), []];
+      case 'open': {
+        release(request.name);
+        const file = (await fileHandle(request.name, true))!;
+        return [opened({ file, access: await file.createSyncAccessHandle(), size: null, prepared: null }), []];
+      }
       case 'remove':
+        release(request.name);
         try {
           await (await directory!).removeEntry(request.name);
         } catch (error) {
@@ -158,15 +220,16 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
         }
         return [null, []];
       case 'replace': {
+        release(request.from, request.to);
         const from = await fileHandle(request.from);
         if (!from) throw new DOMException(`${request.from} does not exist`, 'NotFoundError');
         await moveOver(from, request.from, request.to);
         return [null, []];
       }
       case 'size':
-        return [sizeOf(handleOf(request.handle)), []];
+        return [sizeOf(await handleOf(request.handle)), []];
       case 'read': {
-        const file = handleOf(request.handle);
+        const file = await handleOf(request.handle);
         const bytes = new Uint8Array(Math.max(0, Math.min(request.length, sizeOf(file) - request.offset)));
         let done = 0;
         while (done < bytes.length) {
@@ -177,26 +240,33 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
         const result = done === bytes.length ? bytes : bytes.slice(0, done);
         return [result, [result.buffer]];
       }
-      case 'append': {
-        appendTo(handleOf(request.handle), request.bytes);
+      case 'append':
+        appendTo(await handleOf(request.handle), request.bytes);
         return [null, []];
-      }
       case 'truncate': {
-        const file = handleOf(request.handle);
+        const file = await handleOf(request.handle);
         file.size = null;
         file.access.truncate(request.size);
         file.size = request.size;
         return [null, []];
       }
       case 'sync':
-        handleOf(request.handle).access.flush();
+        (await handleOf(request.handle)).access.flush();
         return [null, []];
-      case 'close':
-        handles.get(request.handle)?.access.close();
+      case 'close': {
+        const entry = handles.get(request.handle);
         handles.delete(request.handle);
+        entry?.access?.close();
+        if (!entry?.prepared || !prepared.has(entry.prepared)) return [null, []];
+        // A closed box leaves no compaction file behind, and no file held open.
+        release(entry.prepared);
+        await (await directory!).removeEntry(entry.prepared).catch(() => undefined);
         return [null, []];
-      case 'replaceWith':
-        return [await replaceWith(request.handle, request.name, request.via, request.bytes), []];
+      }
+      case 'replaceWith': {
+        const [handle, later] = await replaceWith(request.handle, request.name, request.via, request.bytes);
+        return [handle, [], later];
+      }
     }
   };
 
@@ -210,13 +280,18 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
       return;
     }
     queue = queue.then(async () => {
+      let later: Later | undefined;
       try {
-        const [result, transfer] = await perform(message);
+        const [result, transfer, after] = await perform(message);
+        later = after;
         scope.postMessage({ id: message.id, ok: true, result }, transfer);
       } catch (error) {
         const { name, message: text } = error instanceof Error ? error : new Error(String(error));
         scope.postMessage({ id: message.id, ok: false, name, message: text });
       }
+      // Nothing waits for this work: what fails here is done again by the request that needs it.
+      await later?.().catch(() => undefined);
     });
   };
+  return () => queue;
 }
