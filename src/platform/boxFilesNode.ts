@@ -1,4 +1,5 @@
 // Box files in a directory of the local file system (tools, benchmarks, tests).
+import { closeSync, fsyncSync, openSync, renameSync, writeSync } from 'node:fs';
 import { type FileHandle, mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError } from './boxFiles.ts';
@@ -43,17 +44,17 @@ export function nodeBoxFiles(directory: string) {
   };
 
   // A rename lives in the directory: without this it may not survive a power cut.
-  const syncDirectory = async () => {
-    const folder = await open(directory, 'r');
+  const syncDirectory = () => {
+    const folder = openSync(directory, 'r');
     try {
-      await folder.sync();
+      fsyncSync(folder);
     } finally {
-      await folder.close();
+      closeSync(folder);
     }
   };
 
-  const writeAll = async (file: FileHandle, bytes: Uint8Array) => {
-    for (let done = 0; done < bytes.length; ) done += (await file.write(bytes, done, bytes.length - done)).bytesWritten;
+  const writeAll = (fd: number, bytes: Uint8Array) => {
+    for (let done = 0; done < bytes.length; ) done += writeSync(fd, bytes, done, bytes.length - done);
   };
 
   const handleFor = (name: string, file: FileHandle): BoxFileHandle => ({
@@ -68,29 +69,36 @@ export function nodeBoxFiles(directory: string) {
       }
       return done === length ? bytes : bytes.slice(0, done);
     },
-    append: (bytes) => writeAll(file, bytes),
+    // Written at once: a trip through the thread pool costs more than the write.
+    append: (bytes) =>
+      new Promise<void>((resolve) => {
+        writeAll(file.fd, bytes);
+        resolve();
+      }),
     truncate: (size) => file.truncate(size),
     sync: () => file.sync(),
     close: () => file.close(),
+    // The steps run one after another without the thread pool, whose hops cost more CPU than the
+    // calls themselves; only closing and opening the box file's handle go through it.
     async replaceWith(via, bytes) {
       const target = join(directory, name);
       const temporary = join(directory, via);
       try {
         // Opened to write afresh: no removal of a leftover first, one write of the whole buffer.
-        const out = await open(temporary, 'w');
+        const out = openSync(temporary, 'w');
         try {
-          await writeAll(out, bytes);
-          await out.sync();
+          writeAll(out, bytes);
+          fsyncSync(out);
         } finally {
-          await out.close();
+          closeSync(out);
         }
       } catch (error) {
         await file.close().catch(() => undefined);
         throw error;
       }
       await file.close();
-      await rename(temporary, target);
-      await syncDirectory();
+      renameSync(temporary, target);
+      syncDirectory();
       return handleFor(name, await open(target, 'a+'));
     },
   });
@@ -116,7 +124,7 @@ export function nodeBoxFiles(directory: string) {
     open: async (name: string) => handleFor(name, await open(await path(name), 'a+')),
     async replace(from: string, to: string) {
       await rename(await path(from), await path(to));
-      await syncDirectory();
+      syncDirectory();
     },
     async remove(name: string) {
       await rm(await path(name), { force: true });
