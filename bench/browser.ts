@@ -1,6 +1,7 @@
 // Browser figures in Debian's Chromium at a phone size, each beside its peer where it has one:
 // - the list tick with 100 and with 500 running timers (refresh, React commit, style and layout);
-// - the write path of one tick of 100 timers on OPFS, beside one IndexedDB transaction of them;
+// - the write path of one tick of 100 timers on OPFS, beside one IndexedDB transaction of them, in a
+//   fresh context (whose storage lives in memory) and on a browser profile on disk;
 // - the first list frame with 100 stored timers and the JavaScript loaded before it, beside a
 //   minimal page on the same toolkit built here;
 // - the script time of one animation frame of the timer ring.
@@ -10,7 +11,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { seedTimers, type TimerSeed } from '../e2e/harness/faceSeeds.ts';
@@ -29,6 +30,7 @@ const writeSamples = 60;
 const loadRuns = 5;
 const ringSeconds = 6;
 const kib = (bytes: number) => bytes / 1024;
+const browserArgs = ['--disable-dev-shm-usage', '--disable-gpu', '--no-first-run'];
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -200,8 +202,7 @@ interface WriteBench {
 }
 
 /** Alternates the two write paths, so that both see the same state of the machine. */
-async function writePath(browser: Browser): Promise<Figure> {
-  const context = await browser.newContext({ viewport: phone });
+async function writePath(context: BrowserContext, where: string): Promise<Figure> {
   const page = await context.newPage();
   await page.goto(`${base}/write.html`);
   await page.locator('#status', { hasText: 'ready' }).waitFor();
@@ -221,12 +222,22 @@ async function writePath(browser: Browser): Promise<Figure> {
   }, writeSamples);
   await context.close();
   return {
-    figure: 'Chromium: write path of one tick of 100 timers on OPFS (100 putAt, flush, compaction)',
+    figure: `Chromium: write path of one tick of 100 timers on OPFS (100 putAt, flush, compaction), ${where}`,
     value: median(box),
     unit: 'ms',
     peer: { name: 'one IndexedDB transaction of the same records', value: median(indexedDb) },
     goal: 0.5,
   };
+}
+
+/** A browser of its own on a fresh profile folder, as a user's browser keeps its storage on disk. */
+async function onDiskProfile<R>(measure: (context: BrowserContext) => Promise<R>): Promise<R> {
+  const profile = mkdtempSync(join(tmpdir(), 'valmora-bench-profile-'));
+  try {
+    return await measure(await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: browserArgs, viewport: phone }));
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 /** The box files of 100 running timers and the preferences, as the app would have left them. */
@@ -351,7 +362,7 @@ async function minimalFirstFrame(browser: Browser, dir: string) {
   return loads(browser, dir, `${base}/minimal.html`, { selector: 'ion-button.hydrated', count: 1 });
 }
 
-const launch = () => chromium.launch({ executablePath: chromiumPath(), args: ['--disable-dev-shm-usage', '--disable-gpu', '--no-first-run'] });
+const launch = () => chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
 
 /** The first list frame and the JavaScript before it, each beside the minimal page's. */
 async function firstFrameFigures(browser: Browser, minimal: Awaited<ReturnType<typeof minimalFirstFrame>>): Promise<Figure[]> {
@@ -390,11 +401,12 @@ export async function run(): Promise<Figure[]> {
       (dir) => buildApp(dir, 'test'),
       async () => [...(await listTickFigures(browser)), await ringFrames(browser)],
     );
-    const { write, minimal } = await withBuild(buildPages, async (dir) => ({
-      write: await writePath(browser),
+    const { write, writeOnDisk, minimal } = await withBuild(buildPages, async (dir) => ({
+      write: await writePath(await browser.newContext({ viewport: phone }), 'fresh context, storage in memory'),
+      writeOnDisk: await onDiskProfile((context) => writePath(context, 'browser profile on disk')),
       minimal: await minimalFirstFrame(browser, dir),
     }));
-    return [...ticks.slice(0, 4), write, ...(await firstFrameFigures(browser, minimal)), ticks[4]];
+    return [...ticks.slice(0, 4), write, writeOnDisk, ...(await firstFrameFigures(browser, minimal)), ticks[4]];
   } finally {
     await browser.close();
   }
