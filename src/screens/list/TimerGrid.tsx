@@ -11,14 +11,18 @@ export interface TimerGridProps {
 
 const columnsOf = (sizes: Sizes) => (sizes.landscape ? 4 : 2);
 
+/** Insets and gaps of the grid (list.css). */
+const gridInset = 8;
+const gridGap = 4;
+
 /**
- * How many cells the screen can show when the list starts, at the top: the rows of cells that fit
- * its height, one more for good measure, the advertisement box above them left out of the count.
+ * How many cells the screen can show when the list starts, at the top: the rows that fit its
+ * height, as if the advertisement box above them took no room.
  */
 export function cellsOnScreen(sizes: Sizes): number {
   const columns = columnsOf(sizes);
-  const cellHeight = sizes.width / columns / 1.1;
-  return columns * (Math.ceil(sizes.height / cellHeight) + 1);
+  const cellHeight = (sizes.width - 2 * gridInset - (columns - 1) * gridGap) / columns / 1.1;
+  return columns * Math.ceil(sizes.height / (cellHeight + gridGap));
 }
 
 /**
