@@ -3,7 +3,7 @@
 // - the write path of one tick of 100 timers on OPFS, beside one IndexedDB transaction of them, in a
 //   fresh context (whose storage lives in memory) and on a browser profile on disk;
 // - the first list frame with 100 stored timers and the JavaScript loaded before it, beside a
-//   minimal page on the same toolkit built here;
+//   minimal page on the same toolkit built here, served with the app and loaded in turns with it;
 // - the script time of one animation frame of the timer ring.
 // Every page is served on BENCH_PORT (4184 when unset), one build at a time.
 import { execFileSync, spawn } from 'node:child_process';
@@ -44,8 +44,8 @@ function buildApp(dir: string, mode: 'test' | 'production'): void {
   });
 }
 
-/** The bench's own pages (bench/pages): the write path and the minimal toolkit page. */
-async function buildPages(dir: string): Promise<void> {
+/** The bench's own pages (bench/pages), into `outDir`: the write path and the minimal toolkit page. */
+async function buildPages(outDir: string): Promise<void> {
   const root = resolve('bench/pages');
   await build({
     configFile: false,
@@ -55,7 +55,7 @@ async function buildPages(dir: string): Promise<void> {
     plugins: [react()],
     worker: { format: 'es' },
     build: {
-      outDir: join(dir, 'dist'),
+      outDir,
       emptyOutDir: true,
       target: 'es2022',
       rollupOptions: { input: { write: join(root, 'write.html'), minimal: join(root, 'minimal.html') } },
@@ -326,49 +326,63 @@ function gzipSize(dir: string, scripts: string[]): number {
   return scripts.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, 'dist', path)), { level: 9 }).length, 0);
 }
 
-async function loads(browser: Browser, dir: string, url: string, ready: Ready, prepare?: (page: Page) => Promise<void>) {
-  const runs: FirstFrame[] = [];
-  for (let run = 0; run < loadRuns; run++) runs.push(await firstFrame(browser, url, ready, prepare));
-  return {
-    ms: median(runs.map((run) => run.ms)),
-    completeMs: median(runs.map((run) => run.completeMs)),
-    gzip: gzipSize(dir, runs[0].scripts),
-    files: runs[0].scripts.length,
-  };
+/** A page whose first frame is timed, with what must be on it and what the context holds first. */
+interface Load {
+  url: string;
+  ready: Ready;
+  prepare?: (page: Page) => Promise<void>;
 }
 
-async function appFirstFrame(browser: Browser, dir: string) {
+/**
+ * Loads each page `loadRuns` times, taking turns, so that every page meets the same state of a
+ * shared machine; the medians of each, with the JavaScript its first run fetched before its frame.
+ */
+async function loadsInTurn(browser: Browser, dir: string, pages: Load[]) {
+  const runs = pages.map((): FirstFrame[] => []);
+  for (let run = 0; run < loadRuns; run++) {
+    for (const [i, { url, ready, prepare }] of pages.entries()) runs[i].push(await firstFrame(browser, url, ready, prepare));
+  }
+  return runs.map((page) => ({
+    ms: median(page.map((run) => run.ms)),
+    completeMs: median(page.map((run) => run.completeMs)),
+    gzip: gzipSize(dir, page[0].scripts),
+    files: page[0].scripts.length,
+  }));
+}
+
+function appLoad(): Load {
   const stored = storedBoxes();
-  const ready: Ready = {
-    selector: '.vm-timer-grid > *',
-    count: 100,
-    offScreen: '.vm-timer-cell-later',
-    complete: { selector: '.vm-timer-cell', count: 100 },
+  return {
+    url: `${base}/`,
+    ready: { selector: '.vm-timer-grid > *', count: 100, offScreen: '.vm-timer-cell-later', complete: { selector: '.vm-timer-cell', count: 100 } },
+    prepare: async (page) => {
+      await page.evaluate(async ({ timers, prefs }) => {
+        const root = await navigator.storage.getDirectory();
+        const directory = await root.getDirectoryHandle('documents', { create: true });
+        for (const [name, bytes] of [['timer_v01.box', timers], ['pref_v01.box', prefs]] as const) {
+          const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
+          await writable.write(new Uint8Array(bytes));
+          await writable.close();
+        }
+      }, stored);
+    },
   };
-  return loads(browser, dir, `${base}/`, ready, async (page) => {
-    await page.evaluate(async ({ timers, prefs }) => {
-      const root = await navigator.storage.getDirectory();
-      const directory = await root.getDirectoryHandle('documents', { create: true });
-      for (const [name, bytes] of [['timer_v01.box', timers], ['pref_v01.box', prefs]] as const) {
-        const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(new Uint8Array(bytes));
-        await writable.close();
-      }
-    }, stored);
-  });
 }
 
-async function minimalFirstFrame(browser: Browser, dir: string) {
-  return loads(browser, dir, `${base}/minimal.html`, { selector: 'ion-button.hydrated', count: 1 });
-}
+/** The bench's pages are built beside the app, into this folder of its build, and served with it. */
+const pagesFolder = 'bench-pages';
 
 const launch = () => chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
 
-/** The first list frame and the JavaScript before it, each beside the minimal page's. */
-async function firstFrameFigures(browser: Browser, minimal: Awaited<ReturnType<typeof minimalFirstFrame>>): Promise<Figure[]> {
-  const app = await withBuild(
-    (dir) => buildApp(dir, 'production'),
-    (dir) => appFirstFrame(browser, dir),
+/** The first list frame and the JavaScript before it, each beside the minimal page's, measured in turns. */
+async function firstFrameFigures(browser: Browser): Promise<Figure[]> {
+  const minimalLoad: Load = { url: `${base}/${pagesFolder}/minimal.html`, ready: { selector: 'ion-button.hydrated', count: 1 } };
+  const [app, minimal] = await withBuild(
+    async (dir) => {
+      buildApp(dir, 'production');
+      await buildPages(join(dir, 'dist', pagesFolder));
+    },
+    (dir) => loadsInTurn(browser, dir, [appLoad(), minimalLoad]),
   );
   return [
     {
@@ -401,12 +415,14 @@ export async function run(): Promise<Figure[]> {
       (dir) => buildApp(dir, 'test'),
       async () => [...(await listTickFigures(browser)), await ringFrames(browser)],
     );
-    const { write, writeOnDisk, minimal } = await withBuild(buildPages, async (dir) => ({
-      write: await writePath(await browser.newContext({ viewport: phone }), 'fresh context, storage in memory'),
-      writeOnDisk: await onDiskProfile((context) => writePath(context, 'browser profile on disk')),
-      minimal: await minimalFirstFrame(browser, dir),
-    }));
-    return [...ticks.slice(0, 4), write, writeOnDisk, ...(await firstFrameFigures(browser, minimal)), ticks[4]];
+    const { write, writeOnDisk } = await withBuild(
+      (dir) => buildPages(join(dir, 'dist')),
+      async () => ({
+        write: await writePath(await browser.newContext({ viewport: phone }), 'fresh context, storage in memory'),
+        writeOnDisk: await onDiskProfile((context) => writePath(context, 'browser profile on disk')),
+      }),
+    );
+    return [...ticks.slice(0, 4), write, writeOnDisk, ...(await firstFrameFigures(browser)), ticks[4]];
   } finally {
     await browser.close();
   }
@@ -416,8 +432,7 @@ export async function run(): Promise<Figure[]> {
 export async function runFirstFrame(): Promise<Figure[]> {
   const browser = await launch();
   try {
-    const minimal = await withBuild(buildPages, (dir) => minimalFirstFrame(browser, dir));
-    return await firstFrameFigures(browser, minimal);
+    return await firstFrameFigures(browser);
   } finally {
     await browser.close();
   }
