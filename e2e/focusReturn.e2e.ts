@@ -106,6 +106,8 @@ for (const c of cases) {
     await showScreen(page, c.screen);
     await c.before?.(page);
     const opener = c.opener(page);
+    // A key other than Enter is announced by the opener.
+    if (c.key) expect((await opener.getAttribute('aria-keyshortcuts'))?.split(' ')).toContain(c.key);
     await opener.focus();
     await page.keyboard.press(c.key ?? 'Enter');
     await expect(c.shown(page)).toBeVisible();

@@ -16,6 +16,8 @@ export interface TapOrHoldHandlers {
   onPointerUp: () => void;
   onPointerLeave: () => void;
   onPointerCancel: () => void;
+  /** Tells assistive technology which keys stand in for the hold. */
+  'aria-keyshortcuts': string;
 }
 
 export function useTapOrHold(tap: (event: MouseEvent) => void, hold: () => void): TapOrHoldHandlers {
@@ -28,6 +30,7 @@ export function useTapOrHold(tap: (event: MouseEvent) => void, hold: () => void)
   };
   useEffect(() => stop, []);
   return {
+    'aria-keyshortcuts': 'Shift+F10 ContextMenu',
     onPointerDown(event) {
       if (event.button !== 0) return;
       held.current = false;
