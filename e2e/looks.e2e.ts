@@ -122,7 +122,7 @@ test('the start and end buttons of an active start-and-end timer are bold', asyn
 });
 
 for (const viewport of [{ width: 390, height: 844 }, { width: 844, height: 390 }]) {
-  test(`the wheel marks and the rename hint cover no value and no control (${viewport.width}x${viewport.height})`, async ({ page }) => {
+  test(`the wheel marks and the rename and drag hints cover no value and no control (${viewport.width}x${viewport.height})`, async ({ page }) => {
     await page.setViewportSize(viewport);
     await openList(page);
     await page.evaluate(() => window.valmora!.scope.preferences.setLanguage('한국어'));
@@ -152,5 +152,11 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 844, height: 390 }
       await page.keyboard.press('Escape');
       await expect(panel).toHaveCount(0);
     }
+    await page.goBack();
+
+    // The first arrange mode of an installation shows the drag hint at the top centre.
+    await timerFace(page, 'Talk').click({ button: 'right' });
+    await expect(page.locator('.vm-arrange__hint')).toBeVisible();
+    expect(await coveredBy(page, '.vm-arrange__hint .vm-hint-bubble')).toEqual([]);
   });
 }

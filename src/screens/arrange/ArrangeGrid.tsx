@@ -61,7 +61,10 @@ export function ArrangeGrid({ timers, onMove, onDelete, onDragStart, onDragEnd }
 
   return (
     <div className="vm-arrange">
-      <div style={{ height: sizes.landscape ? 80 : 120 }} />
+      {/* The drag hint stands at the top centre in this space, so it covers no card. */}
+      <div className="vm-arrange__top" style={{ height: sizes.landscape ? 80 : 120 }}>
+        {hint}
+      </div>
       <div className="vm-arrange__body">
         <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={onDragStart} onDragEnd={dropped} onDragCancel={onDragEnd} accessibility={accessibility}>
           <SortableContext items={items} strategy={rectSortingStrategy}>
@@ -72,7 +75,6 @@ export function ArrangeGrid({ timers, onMove, onDelete, onDragStart, onDragEnd }
             </div>
           </SortableContext>
         </DndContext>
-        {hint}
       </div>
       <div style={{ height: 120 }} />
     </div>
