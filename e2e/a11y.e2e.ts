@@ -19,6 +19,7 @@ import { timerFace } from './harness/timerFace.ts';
 const paletteFixed = [
   '.vm-timer-list__empty',
   '.vm-list-face',
+  '.vm-arrange-card__face',
   '.vm-create__kind-text',
   '.vm-rename-title',
   '.vm-percentage',
