@@ -85,6 +85,20 @@ test('from the keyboard: Space picks the last card up, arrows carry it to the fr
   await expect(plus(page)).toBeEnabled();
 });
 
+test('"Edit" in the settings panel, from the keyboard, leaves the focus on the first card: the gear it came from is disabled', async ({ page }) => {
+  await openList(page);
+  await seedTimers(page, [{ name: 'A' }, { name: 'B' }]);
+  await page.getByRole('button', { name: 'Settings' }).focus();
+  await page.keyboard.press('Enter');
+  const entry = page.locator('ion-menu.vm-settings').getByRole('button', { name: 'Edit', exact: true });
+  // Pressed while the panel may still be sliding in, as a quick hand does: the panel closes all the same.
+  await entry.focus();
+  await page.keyboard.press('Enter');
+  await expect(cards(page)).toHaveCount(2);
+  await expect(page.locator('ion-menu.vm-settings')).toBeHidden();
+  await expect(cards(page).first()).toBeFocused();
+});
+
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true });
 

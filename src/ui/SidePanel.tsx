@@ -1,6 +1,7 @@
 import { useRef, type ComponentProps, type CSSProperties, type ReactNode } from 'react';
 import { IonMenu } from '@ionic/react';
 import { openBackLayer } from './backLayers.ts';
+import { closePanel } from './closePanel.ts';
 import { Part } from './Part.tsx';
 import './ui.css';
 
@@ -31,7 +32,7 @@ export function SidePanel({ background, children, className, style, onIonWillOpe
       {...menuProps}
       onIonWillOpen={(event) => {
         const menu = event.target;
-        dropBackLayer.current = openBackLayer(() => void closeEvenWhileOpening(menu));
+        dropBackLayer.current = openBackLayer(() => void closePanel(menu));
         onIonWillOpen?.(event);
       }}
       onIonDidClose={(event) => {
@@ -49,11 +50,4 @@ export function SidePanel({ background, children, className, style, onIonWillOpe
       </div>
     </IonMenu>
   );
-}
-
-/** A menu refuses to close while it is still sliding open; then it closes as soon as it is open. */
-async function closeEvenWhileOpening(menu: HTMLIonMenuElement): Promise<void> {
-  if (await menu.close()) return;
-  if (await menu.isOpen()) return void (await menu.close());
-  menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
 }

@@ -70,7 +70,12 @@ function returnFocus(event: Event): void {
   // Once the toolkit has finished closing: until then a closing modal pulls the focus back into
   // itself. The focus may have gone on by itself meanwhile: into a field, a page, another overlay.
   setTimeout(() => {
-    if (focusIsLost() || overlay.contains(document.activeElement)) focusFirst(opener);
+    if (!focusIsLost() && !overlay.contains(document.activeElement)) return;
+    // What the overlay did may have disabled its opener (arrange mode disables the gear): then the
+    // first control of the opener's page takes the focus rather than nothing.
+    if (focusFirst(opener)) return;
+    const page = opener.closest('.ion-page');
+    if (page) focusFirst(...page.querySelectorAll(focusableInside));
   }, 0);
 }
 

@@ -7,6 +7,7 @@ import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { ColorTheme, TimerKind, TimerState } from '../../model/records.ts';
 import { SegmentedToggle } from '../../ui/SegmentedToggle.tsx';
 import { backLayersSettled } from '../../ui/backLayers.ts';
+import { closePanel } from '../../ui/closePanel.ts';
 import { SidePanel } from '../../ui/SidePanel.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
 import { ThemeGrid } from '../create/ThemeGrid.tsx';
@@ -40,9 +41,7 @@ export function TimerOptionsMenu({ contentId, onRenewFaceToken, onOpenFullScreen
   const theme = timer.colorTheme;
   const segmentColors = panelSegmentColors(theme);
 
-  const closePanel = async (): Promise<void> => {
-    await menu.current?.close();
-  };
+  const close = () => closePanel(menu.current);
 
   return (
     <SidePanel
@@ -132,7 +131,7 @@ export function TimerOptionsMenu({ contentId, onRenewFaceToken, onOpenFullScreen
           sizes={sizes}
           onPress={() => {
             // The page opens once the panel has closed and its history entry is gone.
-            void closePanel().then(backLayersSettled).then(onOpenFullScreen);
+            void close().then(backLayersSettled).then(onOpenFullScreen);
           }}
         />
       )}
@@ -143,7 +142,7 @@ export function TimerOptionsMenu({ contentId, onRenewFaceToken, onOpenFullScreen
         onPress={() => {
           // Counted from the closed panel, so that the menu handing the focus back to its opener
           // cannot take it from the field.
-          void closePanel().then(() => window.setTimeout(() => scope.screens.get(nameEditing).set(true), renameAfterCloseMs));
+          void close().then(() => window.setTimeout(() => scope.screens.get(nameEditing).set(true), renameAfterCloseMs));
         }}
       />
       <div className="vm-options__end-space" />

@@ -2,6 +2,7 @@ import { useState, type RefObject } from 'react';
 import { useScope, useTexts } from '../../scope/scopeContext.tsx';
 import type { ImportReading } from '../../scope/timerBackup.ts';
 import { backLayersSettled } from '../../ui/backLayers.ts';
+import { closePanel } from '../../ui/closePanel.ts';
 import { lazyPart } from '../../ui/lazyPart.tsx';
 import { SidePanel } from '../../ui/SidePanel.tsx';
 import type { SettingsContext, SettingsDialog } from './settingsEntries.ts';
@@ -33,7 +34,7 @@ export function SettingsPanel({ contentId, menu, onArrange }: SettingsPanelProps
   const context: SettingsContext = {
     scope: useScope(),
     closePanel: async () => {
-      await menu.current?.close();
+      await closePanel(menu.current);
       await backLayersSettled();
     },
     openDialog: setDialog,
