@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { notifications, notificationsOutline } from 'ionicons/icons';
 import { timerFace } from './harness/timerFace.ts';
+import { turnColumnTo } from './harness/wheel.ts';
 
 // Local time is UTC here, so the dates below read as they are written.
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
@@ -215,27 +216,3 @@ test('Korean labels in a Korean run', async ({ page }) => {
   await expect(alertPage(page).getByRole('button', { name: '알림취소' })).toBeVisible();
 });
 
-/**
- * Turns a wheel column down from the keyboard to `target`, a row at a time, letting the stopped
- * clock run after each row has scrolled into place so the wheel settles there.
- */
-async function turnColumnTo(page: Page, within: ReturnType<Page['locator']>, column: string, target: number): Promise<void> {
-  const slider = within.getByRole('slider', { name: column });
-  await slider.focus();
-  for (let row = Number(await slider.getAttribute('aria-valuetext')) + 1; row <= target; row++) {
-    await page.keyboard.press('ArrowDown');
-    await expect
-      .poll(() =>
-        slider.evaluate((scroller, value) => {
-          const host = (scroller.getRootNode() as ShadowRoot).host;
-          const option = [...host.querySelectorAll('ion-picker-column-option')].find((o) => (o as Element & { value?: unknown }).value === value);
-          if (!(option instanceof HTMLElement)) return Infinity;
-          const centred = option.offsetTop - 3 * option.clientHeight + option.clientHeight / 2;
-          return Math.abs(scroller.scrollTop - centred) / option.clientHeight;
-        }, row),
-      )
-      .toBeLessThan(0.25);
-    await page.clock.runFor(500);
-    await expect(slider).toHaveAttribute('aria-valuetext', String(row).padStart(2, '0'));
-  }
-}

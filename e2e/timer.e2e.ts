@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { timerFace } from './harness/timerFace.ts';
+import { turnColumnTo } from './harness/wheel.ts';
 
 // Local time is UTC in these tests, so the instants below read as the clock times they name.
 test.use({ timezoneId: 'UTC', locale: 'en-US' });
@@ -66,39 +67,12 @@ function openRecord(page: Page) {
 
 const status = (page: Page) => page.locator('.vm-timer-page .vm-circle-status');
 
-/**
- * Turns a wheel column down from the keyboard to `target`, one row at a time. The wheel scrolls in
- * real time while its scroll handling runs on the page's (stopped) clock: each row waits until the
- * scroll has reached the row, then lets the clock run so the wheel settles there.
- */
-async function turnColumnTo(page: Page, column: string, target: string, within = '.vm-timer-page'): Promise<void> {
-  const slider = page.locator(within).getByRole('slider', { name: column });
-  await slider.focus();
-  for (let row = Number(await slider.getAttribute('aria-valuetext')) + 1; row <= Number(target); row++) {
-    await page.keyboard.press('ArrowDown');
-    await expect
-      .poll(() =>
-        slider.evaluate((scroller, value) => {
-          const column = (scroller.getRootNode() as ShadowRoot).host;
-          const option = [...column.querySelectorAll('ion-picker-column-option')].find((o) => (o as Element & { value?: unknown }).value === value);
-          if (!(option instanceof HTMLElement)) return Infinity;
-          const centred = option.offsetTop - 3 * option.clientHeight + option.clientHeight / 2;
-          // In rows: the scroll has come to rest on the row, up to rounding of the row height.
-          return Math.abs(scroller.scrollTop - centred) / option.clientHeight;
-        }, row),
-      )
-      .toBeLessThan(0.25);
-    await page.clock.runFor(500);
-    await expect(slider).toHaveAttribute('aria-valuetext', String(row).padStart(2, '0'));
-  }
-}
-
 test.describe('running-time timer', () => {
   test('25 minutes set on the wheel count down from 00:25:00 and stop back at the wheel', async ({ page }) => {
     await appWithTimer(page, at('2026-03-01T10:00:00'), { name: 'Tea' });
     await openTimer(page, 'Tea');
     await page.clock.pauseAt(at('2026-03-01T10:00:00'));
-    await turnColumnTo(page, 'Minutes', '25');
+    await turnColumnTo(page, page.locator('.vm-timer-page'), 'Minutes', 25);
     await page.getByRole('button', { name: 'Start', exact: true }).click();
     await expect(status(page)).toHaveText('00:25:00');
     expect((await openRecord(page)).durationMs).toBe(25 * MINUTE);
@@ -365,7 +339,7 @@ test('a touch and hold on the end opens the seconds picker; done moves the end t
   const picker = page.locator('ion-modal.vm-seconds-picker.show-modal');
   await expect(picker).toBeVisible();
   await page.clock.pauseAt(at('2026-03-01T10:00:10'));
-  await turnColumnTo(page, 'Seconds', '03', '.vm-seconds-picker');
+  await turnColumnTo(page, page.locator('.vm-seconds-picker'), 'Seconds', 3);
   // Wheel items at scaled size 15: 15 × 390 ÷ 300.
   const item = picker.locator('ion-picker-column-option').first();
   expect(await item.evaluate((o) => getComputedStyle(o).fontSize)).toBe('19.5px');
