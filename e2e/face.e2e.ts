@@ -80,7 +80,7 @@ test.describe('states', () => {
 
   test('paused: the large faint pause glyph over the circle and the percentage stay', async ({ page }) => {
     await openCircle(page, { name: 'Nap', state: 'paused', durationMinutes: 30, leftMinutes: 20 });
-    const overlay = page.locator('.vm-pause-overlay ion-icon');
+    const overlay = page.locator('.vm-pause-overlay .vm-icon');
     await expect(overlay).toBeVisible();
     await expect(overlay).toHaveCSS('font-size', '104px'); // scaled 80
     await expect(overlay).toHaveCSS('opacity', '0.3');

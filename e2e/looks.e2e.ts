@@ -24,7 +24,7 @@ const outsideTheirCards = (page: Page) =>
         range.selectNodeContents(node);
         boxes.push([node.textContent, getComputedStyle(parent).overflow === 'hidden' ? parent.getBoundingClientRect() : range.getBoundingClientRect()]);
       }
-      for (const glyph of face.querySelectorAll('ion-icon')) boxes.push(['glyph', glyph.getBoundingClientRect()]);
+      for (const glyph of face.querySelectorAll('.vm-icon')) boxes.push(['glyph', glyph.getBoundingClientRect()]);
       return boxes.filter(([, box]) => !inside(box)).map(([text]) => text);
     }),
   );
@@ -61,7 +61,7 @@ const coveredBy = (page: Page, cover: string) =>
           range.selectNodeContents(node);
           box = range.getBoundingClientRect();
           what = node.textContent.trim();
-        } else if (node instanceof Element && node.matches('ion-icon, button')) {
+        } else if (node instanceof Element && node.matches('ion-icon, .vm-icon, button')) {
           box = node.getBoundingClientRect();
           what = `<${node.localName}${node.getAttribute('aria-label') ? ` ${node.getAttribute('aria-label')}` : ''}>`;
         }

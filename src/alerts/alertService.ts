@@ -41,9 +41,10 @@ export function deviceZoneName(): string | undefined {
   return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
 }
 
+/** Whether the time-zone database knows the zone, by its canonical name, an alias or "UTC". */
 function isKnownZone(zone: string): boolean {
-  if (Intl.supportedValuesOf('timeZone').includes(zone)) return true;
-  // The list holds canonical names only and leaves out "UTC" and aliases that the database still knows.
+  // Asked of a formatter, not looked up in the list of supported zones: building that list costs the
+  // start-up several milliseconds, and it holds the canonical names only.
   try {
     new Intl.DateTimeFormat('en', { timeZone: zone });
     return true;

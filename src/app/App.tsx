@@ -34,15 +34,25 @@ const pages: [path: string, Page: ComponentType][] = [
 ];
 
 export function App({ scope }: { scope: AppScope }) {
-  // The list's first frame is this root's first: once it is painted, what waited for it may start.
-  useEffect(
-    () =>
-      afterNextPaint(() => {
+  // The app's first frame is the one that shows its first page: the router keeps a page invisible
+  // until it has entered, some frames after this root's own first paint. Once that frame is
+  // painted, what waited for it may start; started earlier, it would hold those frames back.
+  useEffect(() => {
+    let cancel = (): void => undefined;
+    const entered = () => {
+      document.removeEventListener('ionViewDidEnter', entered, true);
+      cancel = afterNextPaint(() => {
         firstFrameDrawn();
         preloadLazyParts();
-      }),
-    [],
-  );
+      });
+    };
+    // The page's entering event does not bubble; the document still sees it on its way down.
+    document.addEventListener('ionViewDidEnter', entered, true);
+    return () => {
+      document.removeEventListener('ionViewDidEnter', entered, true);
+      cancel();
+    };
+  }, []);
   useEffect(returnFocusFromOverlays, []);
   return (
     <ScopeProvider scope={scope}>

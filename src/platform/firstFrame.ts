@@ -11,9 +11,23 @@ export function firstFrameIsDrawn(): boolean {
   return isDrawn;
 }
 
-/** Resolves once the app root has said that its first frame is on screen; never before. */
+/**
+ * Runs `job` in a task of its own at background priority where the browser has one, so that input
+ * and the frames it has to draw come first.
+ */
+export function inBackground(job: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask(task: () => void, options: { priority: 'background' }): Promise<void> } }).scheduler;
+  if (scheduler) void scheduler.postTask(job, { priority: 'background' });
+  else setTimeout(job, 0);
+}
+
+/**
+ * Resolves once the app root has said that its first frame is on screen, never before, in a
+ * background task for each caller: the work started then does not hold back the next frames, nor
+ * pile up into one long task.
+ */
 export function afterFirstFrame(): Promise<void> {
-  return firstFrame;
+  return firstFrame.then(() => new Promise<void>((resolve) => inBackground(resolve)));
 }
 
 /** Said by the app root, once, when its first frame is on screen. */

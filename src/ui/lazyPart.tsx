@@ -5,6 +5,7 @@
 // and render it as any component. Every part is fetched in the background once the first list
 // frame is on screen (preloadLazyParts), so opening one later waits for nothing.
 import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { inBackground } from '../platform/firstFrame.ts';
 
 const preloads: (() => Promise<unknown>)[] = [];
 
@@ -38,13 +39,6 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     );
   };
 }
-
-/** What runs the preloading: a background task where the browser has them, after anything it has to draw. */
-const inBackground = (run: () => void): void => {
-  const scheduler = (globalThis as { scheduler?: { postTask(task: () => void, options: { priority: 'background' }): Promise<void> } }).scheduler;
-  if (scheduler) void scheduler.postTask(run, { priority: 'background' });
-  else setTimeout(run, 0);
-};
 
 /** Fetches every lazy part in the background; a failure is left for the part's own render to meet. */
 export function preloadLazyParts(): void {

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { memo } from 'react';
+import { InlineIcon } from '../../ui/InlineIcon.tsx';
 
 export interface GlyphProps {
   icon: string;
@@ -9,10 +9,7 @@ export interface GlyphProps {
   className?: string;
 }
 
-/**
- * A decorative icon. Faces rebuild every second, and an icon's element wrapper re-applies all
- * its properties on each rebuild, so an unchanged glyph is skipped.
- */
+/** A decorative icon of a face, drawn with the face itself. Faces rebuild every second, so an unchanged glyph is skipped. */
 export const Glyph = memo(function Glyph({ icon, size, color, opacity, className }: GlyphProps) {
-  return <IonIcon className={className} icon={icon} aria-hidden="true" style={{ fontSize: size, color, opacity }} />;
+  return <InlineIcon className={className} icon={icon} style={{ fontSize: size, color, opacity }} />;
 });

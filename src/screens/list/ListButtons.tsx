@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { add, settingsSharp } from 'ionicons/icons';
 import { useTexts } from '../../scope/scopeContext.tsx';
 import { Entrance } from '../../ui/Entrance.tsx';
+import { InlineIcon } from '../../ui/InlineIcon.tsx';
 import { useSizes } from '../../ui/useSizes.ts';
 
 export interface ListButtonsProps {
@@ -24,7 +24,7 @@ export function ListButtons({ arranging, onCreate, onOpenSettings }: ListButtons
     <Entrance slide="fromEnd" hidden={arranging} className="vm-list-buttons">
       {buttons.map(([label, icon, action]) => (
         <button key={label} type="button" className="vm-list-button vm-hit-area" aria-label={label} disabled={arranging} onClick={action}>
-          <IonIcon icon={icon} aria-hidden="true" style={glyph} />
+          <InlineIcon icon={icon} style={glyph} />
         </button>
       ))}
     </Entrance>
