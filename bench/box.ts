@@ -2,14 +2,14 @@
 // the same records, and the clock's list tick over 100 running timers on the real file backend,
 // ticked for a simulated hour, with the heap at its start and at its end.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdtempSync, openSync, readFileSync, renameSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { toJson } from '../tools/boxJson.ts';
 import { ManualTime } from '../src/platform/timeSource.ts';
 import { appRegistry } from '../src/model/adapters.ts';
 import { sampleTimer } from '../src/model/boxFixtures.ts';
-import { openBox } from '../src/model/boxStore.ts';
+import { boxFileNames, openBox } from '../src/model/boxStore.ts';
 import { TimerState, type TimerData } from '../src/model/records.ts';
 import { DateTime, Duration } from '../src/model/values.ts';
 import { nodeBoxFiles } from '../src/platform/boxFilesNode.ts';
@@ -59,8 +59,26 @@ async function loading(dir: string): Promise<Figure[]> {
 }
 
 /**
- * The clock's list tick as the app runs it: refresh of 100 running timers, 100 frames encoded,
- * one append and the compaction the rule then asks for, until the box has settled on the file.
+ * What the device alone takes for a tick's file work, without any of the app's code: `bytes`
+ * written to a new file, fsynced, renamed over another and their directory fsynced.
+ */
+function deviceFloor(dir: string, bytes: Uint8Array): number {
+  const started = performance.now();
+  const file = openSync(join(dir, 'floor.new'), 'w');
+  for (let done = 0; done < bytes.length; ) done += writeSync(file, bytes, done, bytes.length - done);
+  fsyncSync(file);
+  closeSync(file);
+  renameSync(join(dir, 'floor.new'), join(dir, 'floor'));
+  const folder = openSync(dir, 'r');
+  fsyncSync(folder);
+  closeSync(folder);
+  return performance.now() - started;
+}
+
+/**
+ * The clock's list tick as the app runs it: refresh of 100 running timers, 100 frames encoded and
+ * written with the compaction the rule then asks for, until the box has settled on the file. In
+ * the same minutes, the device's floor for the same bytes.
  */
 async function tickingHour(dir: string): Promise<Figure[]> {
   const start = Date.parse('2026-03-02T09:00:00');
@@ -85,10 +103,13 @@ async function tickingHour(dir: string): Promise<Figure[]> {
   gc();
   const heapAtStart = process.memoryUsage().heapUsed;
   const costs: number[] = [];
+  const floors: number[] = [];
+  const tickBytes = readFileSync(join(dir, boxFileNames('timer_v01').box));
   for (let second = 0; second < 3600; second++) {
     const started = performance.now();
     await tick();
     costs.push(performance.now() - started);
+    if (second % 10 === 0) floors.push(deviceFloor(dir, tickBytes));
   }
   gc();
   const heapAfter = process.memoryUsage().heapUsed;
@@ -96,6 +117,12 @@ async function tickingHour(dir: string): Promise<Figure[]> {
   await timerBox.close();
   return [
     { figure: 'Node: list tick of 100 running timers (refresh, encode, append, compaction)', value: median(costs), unit: 'ms', goal: 1 },
+    {
+      figure: `… the device alone for its file work (the tick's ${tickBytes.length.toLocaleString('en')} bytes written, fsynced, renamed, directory fsynced)`,
+      value: median(floors),
+      unit: 'ms',
+      peer: { name: 'the list tick', value: median(costs) },
+    },
     {
       figure: 'Node: heap after a simulated hour of 100 running timers',
       value: mib(heapAfter),

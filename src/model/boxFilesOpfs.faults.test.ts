@@ -10,12 +10,13 @@ import { type OpfsDirectory, type OpfsFile, type OpfsScope, type SyncAccessHandl
 
 type Mode = 'before' | 'after' | 'torn' | 'stop';
 
-/** One directory of the Origin Private File System, in memory, with a fault at a chosen call. */
+/** One directory of the Origin Private File System, in memory, with faults at chosen calls. */
 class MemoryOpfs {
   readonly files = new Map<string, Uint8Array>();
   private readonly locked = new Set<string>();
   readonly calls: string[] = [];
-  fault: { call: number; mode: Mode } | null = null;
+  /** The fault each chosen call meets, by call number. */
+  faults = new Map<number, Mode>();
   /** Set when a fault stopped the worker: nothing answers any more. */
   stopped = false;
 
@@ -23,7 +24,7 @@ class MemoryOpfs {
   step<R>(name: string, effect: (torn: boolean) => R): R {
     if (this.stopped) throw new DOMException('the worker is gone', 'InvalidStateError');
     const call = this.calls.push(name) - 1;
-    const mode = this.fault?.call === call ? this.fault.mode : null;
+    const mode = this.faults.get(call) ?? null;
     if (mode === 'stop') {
       this.stopped = true;
       this.locked.clear();
@@ -214,10 +215,10 @@ describe('the OPFS backend at a fault in any call of a tick', () => {
     return { start, calls: opfs.calls.slice(start), answered: callsAtAnswer - start, box };
   })();
 
-  it('answers a tick after one append and the compaction, and readies the next compaction behind the answer', async () => {
+  it('answers a tick once it is written into the compaction file and moved, and readies the next compaction behind the answer', async () => {
     const { calls, answered, box } = await clean;
-    expect(calls.slice(0, answered)).toEqual(['write', 'write', 'flush', 'close', 'close', 'move']);
-    expect(calls.slice(answered)).toEqual(['createSyncAccessHandle', 'getFileHandle', 'createSyncAccessHandle', 'truncate']);
+    expect(calls.slice(0, answered)).toEqual(['write', 'flush', 'close', 'move']);
+    expect(calls.slice(answered)).toEqual(['getFileHandle', 'createSyncAccessHandle', 'truncate']);
     expect(opfs.files.get(names.compaction)).toEqual(new Uint8Array());
     await box.close();
     expect([...opfs.files.keys()]).toEqual([names.box]);
@@ -226,7 +227,7 @@ describe('the OPFS backend at a fault in any call of a tick', () => {
   /** One tick with a fault at the given call, and what the box holds afterwards; null when all is well. */
   async function faultyTick(mode: Mode, call: number): Promise<string | null> {
     const box = await tickingBox();
-    opfs.fault = { call, mode };
+    opfs.faults.set(call, mode);
     await tick(box, 0.5).catch(() => undefined);
     if (mode === 'stop') {
       // The worker ended with its tab: a fresh start finds the tick before, or this one, whole.
@@ -254,4 +255,32 @@ describe('the OPFS backend at a fault in any call of a tick', () => {
     }
     expect(failures).toEqual([]);
   });
+
+  // A second fault right behind the first reaches the steps that tell after a failed compaction
+  // which file stands, and those that repair what the failed tick left.
+  it('loses at most that tick when one of the next few calls fails too, and the tick after it lands', async () => {
+    const { start, calls } = await clean;
+    const failures: string[] = [];
+    for (const mode of ['before', 'after', 'torn'] as Mode[]) {
+      for (let i = 0; i < calls.length; i++) {
+        if (mode === 'torn' && calls[i] !== 'write') continue;
+        if (mode === 'after' && calls[i] === 'createSyncAccessHandle') continue;
+        for (let next = 1; next <= 4; next++) {
+          const outcome = await (async () => {
+            const box = await tickingBox();
+            opfs.faults.set(start + i, mode).set(start + i + next, 'before');
+            await tick(box, 0.5).catch(() => undefined);
+            await tick(box, 0.75).catch(() => undefined);
+            await tick(box, 0.9);
+            await box.close();
+            const after = await found();
+            return after.count === 100 && after.progress.join() === '0.9' ? null : JSON.stringify(after);
+          })().catch((error: unknown) => `threw ${String(error)}`);
+          if (outcome) failures.push(`${mode} ${calls[i]} (call ${i}), then call ${i + next}: ${outcome}`);
+        }
+      }
+    }
+    expect(failures).toEqual([]);
+  });
 });
+

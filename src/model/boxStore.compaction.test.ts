@@ -76,3 +76,80 @@ describe('compaction after a tick that rewrote every entry', () => {
     expect(failures).toEqual([]);
   });
 });
+
+describe('a tick written straight into the compaction file', () => {
+  /** A box of 100 texts after ticks that each rewrote all of them, so that the next tick is merged. */
+  async function textBox(files: MemoryBoxFiles) {
+    const box = await openBox<string>(files, 'timer_v01', registry, { onWriteError: () => undefined, onCompactionError: () => undefined });
+    for (let i = 0; i < 100; i++) box.add(`start ${i}`);
+    for (let second = 1; second <= 3; second++) {
+      box.keys().forEach((key, position) => box.putAt(position, `tick ${second}.${key}`, { sync: false }));
+      await box.flush();
+    }
+    return box;
+  }
+
+  /** A tick that also deletes the first entry and adds one, as one batch. */
+  const failingTick = (box: BoxStore<string>) => {
+    box.keys().forEach((key, position) => box.putAt(position, `lost ${key}`, { sync: false }));
+    box.deleteAt(0);
+    box.add('lost new');
+    return box.flush();
+  };
+
+  const onFile = async (files: MemoryBoxFiles) => {
+    const reopened = await openBox<string>(files, 'timer_v01', registry);
+    const entries = reopened.entries();
+    await reopened.close();
+    return entries;
+  };
+
+  // Each first fault leaves the merged file in the box file's place; the second makes the reopen
+  // right after it fail, so the store cannot tell at once that the tick landed.
+  it.each([
+    ['moves the file and reports a failure', 'replace', 'after'],
+    ['removes the box file and moves nothing', 'replace', 'torn'],
+    ['moves the file, then cannot open it', 'open', 'before'],
+  ] as const)('when the replace %s and the reopen after it fails, the next write puts back what the box holds', async (_, operation, mode) => {
+    const clean = memoryBoxFiles();
+    const cleanBox = await textBox(clean);
+    const start = clean.calls().length;
+    const appended = clean.appends().length;
+    await failingTick(cleanBox);
+    expect(clean.appends().slice(appended).map(({ name }) => name)).toEqual([names.compaction]);
+    const at = start + clean.calls().slice(start).lastIndexOf(operation);
+
+    const files = memoryBoxFiles();
+    const box = await textBox(files);
+    const before = box.entries();
+    files.failCall(at, mode);
+    files.failCall(at + 1, 'before');
+    await expect(failingTick(box)).rejects.toThrow();
+    expect(box.entries()).toEqual(before);
+    box.putAt(5, 'user');
+    await box.flush();
+    await box.close();
+    const expected = before.map(([key, value]) => [key, key === 5 ? 'user' : value]);
+    expect(await onFile(files)).toEqual(expected);
+  });
+
+  it('appends the tick as usual when the compaction file cannot be written, then compacts', async () => {
+    const files = memoryBoxFiles();
+    const compactionErrors: unknown[] = [];
+    const box = await openBox<string>(files, 'timer_v01', registry, { onCompactionError: (error) => compactionErrors.push(error) });
+    for (let i = 0; i < 100; i++) box.add(`start ${i}`);
+    for (let second = 1; second <= 3; second++) {
+      box.keys().forEach((key, position) => box.putAt(position, `tick ${second}.${key}`, { sync: false }));
+      await box.flush();
+    }
+    const appended = files.appends().length;
+    files.failNext('sync');
+    box.keys().forEach((key, position) => box.putAt(position, `kept ${key}`, { sync: false }));
+    await box.flush();
+    expect(compactionErrors).toHaveLength(1);
+    expect(files.appends().slice(appended).map(({ name }) => name)).toEqual([names.compaction, names.box, names.compaction]);
+    expect(box.stats).toMatchObject({ live: 100, dead: 0 });
+    await box.close();
+    expect((await onFile(files)).every(([, value]) => value.startsWith('kept'))).toBe(true);
+  });
+});

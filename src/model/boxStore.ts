@@ -176,13 +176,29 @@ interface Batch<T> {
 /** Room for the frames of one list tick of a hundred timers without growing. */
 const BATCH_BYTES = 64 * 1024;
 
-/** A compaction file moved, or perhaps not, into the box file's place; the file size tells which. */
-interface Replacement {
-  frames: IndexedFrame[];
-  /** Offsets of frames in the compacted file. */
-  offsets: number[];
-  size: number;
-}
+/**
+ * A compaction file moved, or perhaps not, into the box file's place. After a compaction of frames
+ * already on file the size tells which file stands; after a merged write (a batch written straight
+ * into the compaction file) only the bytes can, as the old file often has the very same size.
+ */
+type Replacement =
+  | {
+      merged: false;
+      frames: IndexedFrame[];
+      /** Offsets of frames in the compacted file. */
+      offsets: number[];
+      size: number;
+      adopted?: boolean;
+    }
+  | {
+      merged: true;
+      changes: Change<unknown>[];
+      bytes: Uint8Array;
+      /** Set when the batch was reported failed and taken out of the index before anyone knew. */
+      rolledBack: boolean;
+      /** Set once the box file was found to hold the merged bytes. */
+      adopted: boolean;
+    };
 
 const defaultScheduleTurn: (run: () => void) => void = (() => {
   if (typeof setImmediate === 'function') return (run: () => void) => void setImmediate(run);
@@ -423,7 +439,6 @@ export class BoxStore<T> implements Box<T> {
     if (this.running || !this.collecting) return;
     const batch = this.collecting;
     this.collecting = null;
-    this.retryUnsaved(batch);
     this.writing = batch;
     this.running = this.writeBatch(batch).finally(() => {
       this.writing = null;
@@ -451,15 +466,19 @@ export class BoxStore<T> implements Box<T> {
     await done;
   }
 
-  /** Records changed in place by a failed write go out again with this batch, synced. */
+  /**
+   * Records changed in place by a failed write go out again with this batch, synced; so does the
+   * deletion of an entry that a write reported as failed put on file all the same.
+   */
   private retryUnsaved(batch: Batch<T>): void {
     if (this.unsaved.size === 0) return;
     const inBatch = new Set(batch.changes.map((change) => change.key));
     const retries: Change<T>[] = [];
     for (const key of this.unsaved) {
+      if (inBatch.has(key)) continue;
       const value = this.live.get(key);
-      if (inBatch.has(key) || value === undefined) continue;
-      retries.push({ key, deleted: false, value, frame: encodeFrame(this.codec, key, value, false), had: true, before: value });
+      if (value !== undefined) retries.push({ key, deleted: false, value, frame: encodeFrame(this.codec, key, value, false), had: true, before: value });
+      else if (this.onFile.has(key)) retries.push({ key, deleted: true, value, frame: encodeFrame(this.codec, key, undefined, true), had: false, before: value });
     }
     this.unsaved.clear();
     batch.changes.unshift(...retries);
@@ -467,12 +486,21 @@ export class BoxStore<T> implements Box<T> {
   }
 
   private async writeBatch(batch: Batch<T>): Promise<void> {
-    const bytes = concat(batch.changes.map((change) => change.frame));
     /** Where the batch lands: the end of the last whole frame, once a dropped handle is open again. */
     let start = 0;
+    let bytes: Uint8Array;
     try {
-      const handle = await this.reopen();
+      let handle = await this.reopen();
       await this.cleanTail();
+      // After the reopen, which may find records that a write reported as failed on file after all.
+      this.retryUnsaved(batch);
+      bytes = concat(batch.changes.map((change) => change.frame));
+      const merged = this.mergedCompaction(batch.changes);
+      if (merged && (await this.writeMerged(handle, batch, merged))) {
+        this.succeeded(batch);
+        return;
+      }
+      handle = await this.reopen();
       start = this.fileSize;
       this.tailDirty = true;
       await handle.append(bytes);
@@ -487,13 +515,75 @@ export class BoxStore<T> implements Box<T> {
       await this.cleanTail().catch(() => undefined);
       return;
     }
-    this.commit(batch);
+    this.commit(batch.changes);
+    if (this.compactionDue()) await this.compactFile({ start, bytes }).catch(this.onCompactionError);
+    this.succeeded(batch);
+  }
+
+  private succeeded(batch: Batch<T>): void {
     if (this.lastWriteFailed) {
       this.lastWriteFailed = false;
       this.onWriteRecovered();
     }
-    if (this.compactionDue()) await this.compactFile({ start, bytes }).catch(this.onCompactionError);
     this.settle(batch, null);
+  }
+
+  /**
+   * The compacted file that appending these changes and then compacting would leave, when the rule
+   * will compact right after them and they rewrite or delete every frame now live: the frame of
+   * each key's last change in the batch, in batch order. Otherwise null.
+   */
+  private mergedCompaction(changes: Change<T>[]): Uint8Array | null {
+    let dead = this.deadFrames;
+    /** Whether each key the batch touches is live after it, and its last change. */
+    const after = new Map<BoxKey, Change<T>>();
+    for (const change of changes) {
+      const before = after.get(change.key);
+      if (before ? !before.deleted : this.onFile.has(change.key)) dead++;
+      after.set(change.key, change);
+    }
+    let touchedOnFile = 0;
+    let live = 0;
+    for (const [key, change] of after) {
+      if (this.onFile.has(key)) touchedOnFile++;
+      if (!change.deleted) live++;
+    }
+    if (touchedOnFile < this.onFile.size || !isCompactionDue(dead, live)) return null;
+    const frames: Uint8Array[] = [];
+    for (const change of changes) if (!change.deleted && after.get(change.key) === change) frames.push(change.frame);
+    return concat(frames);
+  }
+
+  /**
+   * Writes the batch straight into the compaction file, which then takes the box file's place, in
+   * place of an append that the compaction would copy at once. The files then stand as after an
+   * append and a compaction, or as before the batch, or (mid-way) with the whole synced compaction
+   * file beside or instead of the old box file: every one a state the open rules settle, losing at
+   * most this batch. Returns false when the old box file is found standing, so that the batch can
+   * be appended as usual; throws when the outcome cannot be told, the batch counting as failed.
+   */
+  private async writeMerged(handle: BoxFileHandle, batch: Batch<T>, bytes: Uint8Array): Promise<boolean> {
+    const replacement: Replacement = { merged: true, changes: batch.changes, bytes, rolledBack: false, adopted: false };
+    this.replacement = replacement;
+    this.handle = null;
+    try {
+      const replaced = await handle.replaceWith(this.names.compaction, bytes);
+      this.adopt(replacement);
+      this.replacement = null;
+      this.handle = replaced;
+      return true;
+    } catch (error) {
+      try {
+        await this.reopen();
+      } catch {
+        // The next reopen tells which file stands and repairs the records if the batch landed.
+        replacement.rolledBack = true;
+        throw error;
+      }
+      if (replacement.adopted) return true;
+      this.onCompactionError(error);
+      return false;
+    }
   }
 
   /** Cuts off what a failed append may have left behind the last written frame. */
@@ -514,12 +604,8 @@ export class BoxStore<T> implements Box<T> {
     try {
       const size = await handle.size();
       const replacement = this.replacement;
-      if (replacement && size === replacement.size) {
-        replacement.frames.forEach((frame, i) => this.onFile.move(frame.slot, replacement.offsets[i]));
-        this.fileSize = size;
-        this.deadFrames = 0;
-        this.tailDirty = false;
-      } else if (size < this.fileSize) {
+      if (replacement && (await this.standsReplaced(handle, size, replacement))) this.adopt(replacement);
+      else if (size < this.fileSize) {
         throw new BoxCompactionError(`box file ${this.names.box} is ${size} bytes, shorter than the ${this.fileSize} bytes written to it`);
       }
     } catch (error) {
@@ -531,9 +617,45 @@ export class BoxStore<T> implements Box<T> {
     return handle;
   }
 
-  private commit(batch: Batch<T>): void {
+  private async standsReplaced(handle: BoxFileHandle, size: number, replacement: Replacement): Promise<boolean> {
+    if (!replacement.merged) return size === replacement.size;
+    return size === replacement.bytes.length && sameBytes(await handle.read(0, size), replacement.bytes);
+  }
+
+  /** Takes the compacted file that stands in the box file's place as the file of the index. */
+  private adopt(replacement: Replacement): void {
+    if (replacement.merged) {
+      this.commit(replacement.changes);
+      this.relayout(this.onFile.inFileOrder());
+      replacement.adopted = true;
+      if (!replacement.rolledBack) return;
+      // The batch was reported failed but is on file: the next write puts back what the index holds.
+      for (const { key } of replacement.changes) this.unsaved.add(key);
+      this.maxIntKey = Math.max(this.maxIntKey, this.maxIntKeyOnFile);
+      return;
+    }
+    replacement.frames.forEach((frame, i) => this.onFile.move(frame.slot, replacement.offsets[i]));
+    this.fileSize = replacement.size;
+    this.deadFrames = 0;
+    this.tailDirty = false;
+    replacement.adopted = true;
+  }
+
+  /** The live frames, in file order, moved back to back from offset 0. */
+  private relayout(live: IndexedFrame[]): void {
+    let offset = 0;
+    for (const frame of live) {
+      this.onFile.move(frame.slot, offset);
+      offset += frame.length;
+    }
+    this.fileSize = offset;
+    this.deadFrames = 0;
+    this.tailDirty = false;
+  }
+
+  private commit(changes: Change<unknown>[]): void {
     let offset = this.fileSize;
-    for (const { key, deleted, frame } of batch.changes) {
+    for (const { key, deleted, frame } of changes) {
       const replaced = this.onFile.has(key);
       if (replaced) this.deadFrames++;
       if (deleted) this.onFile.delete(key);
@@ -554,9 +676,9 @@ export class BoxStore<T> implements Box<T> {
     this.maxIntKey = this.maxIntKeyOnFile;
     for (const change of later) this.apply(change);
     // A record that the failed write touched may have been changed in place since it was last on file.
-    for (const { key } of failed.changes) {
+    for (const { key, deleted } of failed.changes) {
       const value = this.live.get(key);
-      if (typeof value === 'object' && value !== null) this.unsaved.add(key);
+      if ((typeof value === 'object' && value !== null) || (deleted && value === undefined && this.onFile.has(key))) this.unsaved.add(key);
     }
   }
 
@@ -576,7 +698,7 @@ export class BoxStore<T> implements Box<T> {
   }
 
   private compactionDue(): boolean {
-    return this.deadFrames > COMPACTION_MIN_DEAD_FRAMES && this.deadFrames / this.onFile.size > COMPACTION_MIN_DEAD_RATIO;
+    return isCompactionDue(this.deadFrames, this.onFile.size);
   }
 
   /**
@@ -599,13 +721,11 @@ export class BoxStore<T> implements Box<T> {
     // closed: the open rule keeps whichever file survives, and reopen() on the next write tells by
     // the size which one that is. The two sizes are equal only when the old file held nothing but
     // the live frames back to back, in which case both files hold the same bytes.
-    this.replacement = { frames: live, offsets, size: compacted };
+    const replacement: Replacement = { merged: false, frames: live, offsets, size: compacted };
+    this.replacement = replacement;
     this.handle = null;
     const replaced = await handle.replaceWith(this.names.compaction, bytes);
-    live.forEach((frame, i) => this.onFile.move(frame.slot, offsets[i]));
-    this.fileSize = compacted;
-    this.deadFrames = 0;
-    this.tailDirty = false;
+    this.adopt(replacement);
     this.replacement = null;
     this.handle = replaced;
   }
@@ -635,6 +755,16 @@ export class BoxStore<T> implements Box<T> {
     }
     return out;
   }
+}
+
+function isCompactionDue(dead: number, live: number): boolean {
+  return dead > COMPACTION_MIN_DEAD_FRAMES && dead / live > COMPACTION_MIN_DEAD_RATIO;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** The live frames, in file order, out of bytes that begin at file offset `start`. */

@@ -1,7 +1,7 @@
 // Box files in a directory of the local file system (tools, benchmarks, tests).
-import { closeSync, fsyncSync, openSync, renameSync, writeSync } from 'node:fs';
+import { closeSync, constants, fsyncSync, openSync, renameSync, writeSync } from 'node:fs';
 import { type FileHandle, mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError } from './boxFiles.ts';
 
 const isMissing = (error: unknown): boolean => (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
@@ -15,13 +15,31 @@ function processAlive(pid: number): boolean {
   }
 }
 
+/** Makes the entries of a directory durable: a file created or renamed in it may not survive a power cut without. */
+function syncDirectory(folder: string): void {
+  const fd = openSync(folder, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Read and append, without creating the file. */
+const existingForAppend = constants.O_RDWR | constants.O_APPEND;
+
 export function nodeBoxFiles(directory: string) {
   let ready: Promise<unknown> | null = null;
   const path = async (name: string): Promise<string> => {
-    ready ??= mkdir(directory, { recursive: true }).catch((error: unknown) => {
-      ready = null;
-      throw new Error(`box directory ${directory} cannot be created: ${(error as Error).message}`);
-    });
+    ready ??= mkdir(directory, { recursive: true })
+      .then((created) => {
+        // Each directory made here is an entry of its parent.
+        if (created !== undefined) for (let made = directory; made !== dirname(created); made = dirname(made)) syncDirectory(dirname(made));
+      })
+      .catch((error: unknown) => {
+        ready = null;
+        throw new Error(`box directory ${directory} cannot be created: ${(error as Error).message}`);
+      });
     await ready;
     return join(directory, name);
   };
@@ -43,65 +61,70 @@ export function nodeBoxFiles(directory: string) {
     return true;
   };
 
-  // A rename lives in the directory: without this it may not survive a power cut.
-  const syncDirectory = () => {
-    const folder = openSync(directory, 'r');
-    try {
-      fsyncSync(folder);
-    } finally {
-      closeSync(folder);
-    }
-  };
-
   const writeAll = (fd: number, bytes: Uint8Array) => {
     for (let done = 0; done < bytes.length; ) done += writeSync(fd, bytes, done, bytes.length - done);
   };
 
-  const handleFor = (name: string, file: FileHandle): BoxFileHandle => ({
-    size: async () => (await file.stat()).size,
-    async read(offset, length) {
-      const bytes = new Uint8Array(length);
-      let done = 0;
-      while (done < length) {
-        const { bytesRead } = await file.read(bytes, done, length - done, offset + done);
-        if (bytesRead === 0) break;
-        done += bytesRead;
-      }
-      return done === length ? bytes : bytes.slice(0, done);
-    },
-    // Written at once: a trip through the thread pool costs more than the write.
-    append: (bytes) =>
-      new Promise<void>((resolve) => {
-        writeAll(file.fd, bytes);
-        resolve();
-      }),
-    truncate: (size) => file.truncate(size),
-    sync: () => file.sync(),
-    close: () => file.close(),
-    // The steps run one after another without the thread pool, whose hops cost more CPU than the
-    // calls themselves; only closing and opening the box file's handle go through it.
-    async replaceWith(via, bytes) {
-      const target = join(directory, name);
-      const temporary = join(directory, via);
-      try {
-        // Opened to write afresh: no removal of a leftover first, one write of the whole buffer.
-        const out = openSync(temporary, 'w');
-        try {
-          writeAll(out, bytes);
-          fsyncSync(out);
-        } finally {
-          closeSync(out);
+  /**
+   * The box file `name`, open already or else opened on first use: the file a compaction moves into
+   * place is often moved over by the next one before anything reads or appends to it.
+   */
+  const handleFor = (name: string, opened: FileHandle | null): BoxFileHandle => {
+    const target = join(directory, name);
+    let file = opened;
+    let closed = false;
+    const fileOf = async () => {
+      if (closed) throw new Error(`box file ${name} is closed`);
+      return (file ??= await open(target, existingForAppend));
+    };
+    const close = async () => {
+      closed = true;
+      const was = file;
+      file = null;
+      await was?.close();
+    };
+    return {
+      size: async () => (await (await fileOf()).stat()).size,
+      async read(offset, length) {
+        const from = await fileOf();
+        const bytes = new Uint8Array(length);
+        let done = 0;
+        while (done < length) {
+          const { bytesRead } = await from.read(bytes, done, length - done, offset + done);
+          if (bytesRead === 0) break;
+          done += bytesRead;
         }
-      } catch (error) {
-        await file.close().catch(() => undefined);
-        throw error;
-      }
-      await file.close();
-      renameSync(temporary, target);
-      syncDirectory();
-      return handleFor(name, await open(target, 'a+'));
-    },
-  });
+        return done === length ? bytes : bytes.slice(0, done);
+      },
+      // Written at once: a trip through the thread pool costs more than the write.
+      append: async (bytes) => writeAll((await fileOf()).fd, bytes),
+      truncate: async (size) => (await fileOf()).truncate(size),
+      sync: async () => (await fileOf()).sync(),
+      close,
+      // The steps run one after another without the thread pool, whose hops cost more CPU than the
+      // calls themselves; only closing the box file's handle, when it is open, goes through it.
+      async replaceWith(via, bytes) {
+        const temporary = join(directory, via);
+        try {
+          // Opened to write afresh: no removal of a leftover first, one write of the whole buffer.
+          const out = openSync(temporary, 'w');
+          try {
+            writeAll(out, bytes);
+            fsyncSync(out);
+          } finally {
+            closeSync(out);
+          }
+        } catch (error) {
+          await close().catch(() => undefined);
+          throw error;
+        }
+        await close();
+        renameSync(temporary, target);
+        syncDirectory(directory);
+        return handleFor(name, null);
+      },
+    };
+  };
 
   const files = {
     async exists(name: string) {
@@ -121,10 +144,25 @@ export function nodeBoxFiles(directory: string) {
         throw error;
       }
     },
-    open: async (name: string) => handleFor(name, await open(await path(name), 'a+')),
+    async open(name: string) {
+      const file = await path(name);
+      try {
+        return handleFor(name, await open(file, existingForAppend));
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+      }
+      const created = await open(file, 'a+');
+      try {
+        syncDirectory(directory);
+      } catch (error) {
+        await created.close();
+        throw error;
+      }
+      return handleFor(name, created);
+    },
     async replace(from: string, to: string) {
       await rename(await path(from), await path(to));
-      syncDirectory();
+      syncDirectory(directory);
     },
     async remove(name: string) {
       await rm(await path(name), { force: true });

@@ -43,8 +43,9 @@ export interface OpfsScope {
 }
 
 interface OpenFile {
+  name: string;
   file: OpfsFile;
-  /** Null until first used: the box file that a compaction moved into place opens behind the answer. */
+  /** Null until first used: the box file that a compaction moved into place opens on demand. */
   access: SyncAccessHandle | null;
   /** The file's size as this handle left it, or null when a write failed part of the way. */
   size: number | null;
@@ -103,7 +104,7 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
     return handle;
   };
 
-  /** The open file; one whose opening failed behind an answer is opened again here. */
+  /** The open file, its access handle made on first use. */
   const handleOf = async (id: number): Promise<{ access: SyncAccessHandle; size: number | null }> => {
     const entry = entryOf(id);
     entry.access ??= await entry.file.createSyncAccessHandle();
@@ -116,11 +117,35 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
     return id;
   };
 
-  /** Lets go of a compaction file made ready, before any request that names it. */
-  const release = (...names: string[]): void => {
+  /** Access handles whose closing failed: each keeps its file locked until it is closed again. */
+  const unclosed = new Map<string, SyncAccessHandle>();
+
+  /** Closes an access handle, or keeps it to be closed before the next request that names its file. */
+  const closeAccess = (name: string, access: SyncAccessHandle): boolean => {
+    try {
+      access.close();
+      return true;
+    } catch {
+      unclosed.set(name, access);
+      return false;
+    }
+  };
+
+  const closeUnclosed = (...names: string[]): void => {
     for (const name of names) {
-      prepared.get(name)?.access.close();
+      const access = unclosed.get(name);
+      unclosed.delete(name);
+      if (access) closeAccess(name, access);
+    }
+  };
+
+  /** Lets go of a compaction file made ready, and of any handle left open, before a request that names it. */
+  const release = (...names: string[]): void => {
+    closeUnclosed(...names);
+    for (const name of names) {
+      const ready = prepared.get(name);
       prepared.delete(name);
+      if (ready) closeAccess(name, ready.access);
     }
   };
 
@@ -131,7 +156,7 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
     try {
       access.truncate(0);
     } catch (error) {
-      access.close();
+      closeAccess(name, access);
       throw error;
     }
     prepared.set(name, { file, access });
@@ -160,12 +185,13 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
   /**
    * The whole compaction in one request: the new file is written and flushed before either file is
    * closed and before it moves over the old one. Any failure closes both, so that the page may open
-   * the box file again. Opening the moved file and making the next compaction file ready come after
-   * the answer: a crash then leaves the compacted box file, with or without an empty compaction file.
+   * the box file again. Making the next compaction file ready comes after the answer: a crash then
+   * leaves the compacted box file, with or without an empty compaction file.
    */
   const replaceWith = async (handle: number, name: string, via: string, bytes: Uint8Array): Promise<[number, Later]> => {
     const old = entryOf(handle);
     handles.delete(handle);
+    closeUnclosed(name, via);
     const ready = prepared.get(via);
     prepared.delete(via);
     let out: SyncAccessHandle | null = ready?.access ?? null;
@@ -181,16 +207,17 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
       out = null;
       old.access?.close();
       const moved = await moveOver(file, via, name);
-      const entry: OpenFile = { file: moved, access: null, size: bytes.length, prepared: null };
+      // The moved file is opened when first used: while each write goes straight into the next
+      // compaction file, as a list tick's does, it never is, and need not be closed before the move.
+      const entry: OpenFile = { name, file: moved, access: null, size: bytes.length, prepared: null };
       const later = async () => {
-        entry.access ??= await moved.createSyncAccessHandle();
         await prepare(via);
         entry.prepared = via;
       };
       return [opened(entry), later];
     } catch (error) {
-      out?.close();
-      old.access?.close();
+      if (out) closeAccess(via, out);
+      if (old.access) closeAccess(name, old.access);
       throw error;
     }
   };
@@ -209,7 +236,7 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
       case 'open': {
         release(request.name);
         const file = (await fileHandle(request.name, true))!;
-        return [opened({ file, access: await file.createSyncAccessHandle(), size: null, prepared: null }), []];
+        return [opened({ name: request.name, file, access: await file.createSyncAccessHandle(), size: null, prepared: null }), []];
       }
       case 'remove':
         release(request.name);
@@ -256,7 +283,7 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
       case 'close': {
         const entry = handles.get(request.handle);
         handles.delete(request.handle);
-        entry?.access?.close();
+        if (entry?.access && !closeAccess(entry.name, entry.access)) throw new DOMException(`${entry.name} did not close`, 'InvalidStateError');
         if (!entry?.prepared || !prepared.has(entry.prepared)) return [null, []];
         // A closed box leaves no compaction file behind, and no file held open.
         release(entry.prepared);

@@ -59,6 +59,13 @@ export async function changesAndTicks(box: BoxStore<string>, random: () => numbe
   };
   for (let step = 0; step < steps; step++) {
     let userChange = false;
+    // A list tick rewrites every entry, so that its write goes straight into the compaction file.
+    if (random() < 0.2) {
+      box.keys().forEach((key, position) => {
+        box.putAt(position, `tick ${step}`, { sync: false });
+        record({ key, value: `tick ${step}` });
+      });
+    }
     for (let op = 0, n = 1 + Math.floor(random() * 3); op < n; op++) {
       const keys = box.keys();
       const roll = random();

@@ -11,9 +11,9 @@ const adapters = appRegistry();
 const namesOf = (timers: readonly TimerData[]) => timers.map((timer) => timer.name);
 
 /**
- * Single writes, appended batches and replacing batches in random order, some of whose appends
- * fail outright or tear part-way, against a plain array of names: after every operation the list
- * and the box index match it, and after every successful write and at the end so does the file.
+ * Single writes, appended batches and replacing batches in random order, some of whose first
+ * writes fail outright or tear part-way, against a plain array of names: after every operation the
+ * list and the box index match it, and after every successful write and at the end so does the file.
  */
 async function batchesAgainstReference(seed: number): Promise<void> {
   const random = seededRandom(seed);
@@ -57,11 +57,14 @@ async function batchesAgainstReference(seed: number): Promise<void> {
       if (fault === 1) files.failNext('append');
       if (fault === 2) files.tearNextAppend(1 + pick(300));
       log.push(`${replace ? 'replace' : 'append'} ${namesOf(timers).join(',')}${fault ? ' (fails)' : ''}`);
-      const written = replace ? list.replaceAllTimers(timers) : list.appendTimers(timers);
-      if (fault) {
-        await expect(written, log.join('; ')).rejects.toThrow();
-      } else {
-        await written;
+      // A replacing batch may go straight into the compaction file; when that write fails, the
+      // batch is appended as usual, and lands.
+      const landed = await (replace ? list.replaceAllTimers(timers) : list.appendTimers(timers)).then(
+        () => true,
+        () => false,
+      );
+      expect(landed || fault > 0, log.join('; ')).toBe(true);
+      if (landed) {
         reference = replace ? namesOf(timers) : [...reference, ...namesOf(timers)];
         expect(await fileNames(), log.join('; ')).toEqual(reference);
       }
