@@ -133,7 +133,7 @@ describe('a tick written straight into the compaction file', () => {
     expect(await onFile(files)).toEqual(expected);
   });
 
-  it('appends the tick as usual when the compaction file cannot be written, then compacts', async () => {
+  it('appends the tick as usual when the compaction file cannot be written, and compacts after the next write', async () => {
     const files = memoryBoxFiles();
     const compactionErrors: unknown[] = [];
     const box = await openBox<string>(files, 'timer_v01', registry, { onCompactionError: (error) => compactionErrors.push(error) });
@@ -147,7 +147,10 @@ describe('a tick written straight into the compaction file', () => {
     box.keys().forEach((key, position) => box.putAt(position, `kept ${key}`, { sync: false }));
     await box.flush();
     expect(compactionErrors).toHaveLength(1);
-    expect(files.appends().slice(appended).map(({ name }) => name)).toEqual([names.compaction, names.box, names.compaction]);
+    expect(files.appends().slice(appended).map(({ name }) => name)).toEqual([names.compaction, names.box]);
+    expect(box.stats.dead).toBeGreaterThan(60);
+    box.putAt(0, 'kept 0');
+    await box.flush();
     expect(box.stats).toMatchObject({ live: 100, dead: 0 });
     await box.close();
     expect((await onFile(files)).every(([, value]) => value.startsWith('kept'))).toBe(true);

@@ -188,7 +188,6 @@ type Replacement =
       /** Offsets of frames in the compacted file. */
       offsets: number[];
       size: number;
-      adopted?: boolean;
     }
   | {
       merged: true;
@@ -489,6 +488,7 @@ export class BoxStore<T> implements Box<T> {
     /** Where the batch lands: the end of the last whole frame, once a dropped handle is open again. */
     let start = 0;
     let bytes: Uint8Array;
+    let compactAfter = true;
     try {
       let handle = await this.reopen();
       await this.cleanTail();
@@ -496,11 +496,15 @@ export class BoxStore<T> implements Box<T> {
       this.retryUnsaved(batch);
       bytes = concat(batch.changes.map((change) => change.frame));
       const merged = this.mergedCompaction(batch.changes);
-      if (merged && (await this.writeMerged(handle, batch, merged))) {
-        this.succeeded(batch);
-        return;
+      if (merged) {
+        if (await this.writeMerged(handle, batch, merged)) {
+          this.succeeded(batch);
+          return;
+        }
+        // The compaction just failed; the rule asks again after the next write.
+        compactAfter = false;
+        handle = await this.reopen();
       }
-      handle = await this.reopen();
       start = this.fileSize;
       this.tailDirty = true;
       await handle.append(bytes);
@@ -516,7 +520,7 @@ export class BoxStore<T> implements Box<T> {
       return;
     }
     this.commit(batch.changes);
-    if (this.compactionDue()) await this.compactFile({ start, bytes }).catch(this.onCompactionError);
+    if (compactAfter && this.compactionDue()) await this.compactFile({ start, bytes }).catch(this.onCompactionError);
     this.succeeded(batch);
   }
 
@@ -534,6 +538,7 @@ export class BoxStore<T> implements Box<T> {
    * each key's last change in the batch, in batch order. Otherwise null.
    */
   private mergedCompaction(changes: Change<T>[]): Uint8Array | null {
+    if (changes.length < this.onFile.size) return null;
     let dead = this.deadFrames;
     /** Whether each key the batch touches is live after it, and its last change. */
     const after = new Map<BoxKey, Change<T>>();
@@ -638,7 +643,6 @@ export class BoxStore<T> implements Box<T> {
     this.fileSize = replacement.size;
     this.deadFrames = 0;
     this.tailDirty = false;
-    replacement.adopted = true;
   }
 
   /** The live frames, in file order, moved back to back from offset 0. */
