@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { appRegistry } from './adapters.ts';
-import { ValueCodec, encodeFrame, scanFrames } from './boxCodec.ts';
+import { appRegistry, recordSchemas } from './adapters.ts';
+import { BoxFormatError, NotEnoughBytesError, ValueCodec, encodeFrame, scanFrames } from './boxCodec.ts';
+import { sampleTimer } from './boxFixtures.ts';
+import { crc32 } from './crc32.ts';
+import { seededRandom } from '../testing/random.ts';
 import { AlertSetting, ColorTheme, type TimerData, blankTimer, defaultColorTheme } from './records.ts';
 import { Color, DateTime, Duration } from './values.ts';
 
@@ -44,5 +47,46 @@ describe('empty id lists read from a box', () => {
     expect(first.notificationIds).toEqual([]);
     expect(second.scheduledAlertIds).toBe(first.notificationIds);
     expect(() => first.notificationIds.push(1)).toThrow(TypeError);
+  });
+});
+
+describe('record schemas', () => {
+  it.each(recordSchemas.map((schema) => [schema.type.name, schema] as const))('%s builds its record with each value in its own field', (_, schema) => {
+    const values = schema.fields.map((field) => ({ for: field.name }));
+    const record = schema.build(values as never) as unknown as Record<string, unknown>;
+    schema.fields.forEach((field, slot) => expect(record[field.name]).toBe(values[slot]));
+  });
+});
+
+/** A frame of key 0 around value bytes, with a valid checksum. */
+function frameAround(value: Uint8Array): Uint8Array {
+  const frame = new Uint8Array(value.length + 13);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  frame.set(value, 9);
+  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+  return frame;
+}
+
+describe('reading a timer whose checksum holds but whose bytes do not', () => {
+  const timerBytes = encodeFrame(codec, 0, sampleTimer(3), false).slice(9, -4);
+
+  it('fails with not enough bytes wherever it is cut off', () => {
+    for (let length = 1; length < timerBytes.length; length++) {
+      expect(() => scanFrames(frameAround(timerBytes.subarray(0, length)), codec, () => undefined), `cut after ${length} bytes`).toThrow(NotEnoughBytesError);
+    }
+  });
+
+  it('reads a timer or fails with a format error, whatever byte is changed', () => {
+    const random = seededRandom(14);
+    for (let round = 0; round < 3000; round++) {
+      const bytes = timerBytes.slice();
+      bytes[Math.floor(random() * bytes.length)] = Math.floor(random() * 256);
+      try {
+        scanFrames(frameAround(bytes), codec, () => undefined);
+      } catch (error) {
+        expect(error, `round ${round}`).toBeInstanceOf(BoxFormatError);
+      }
+    }
   });
 });

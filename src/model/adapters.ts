@@ -2,6 +2,7 @@
 // Record layouts: a field count byte, then per field its number byte and its typed value. Writers
 // emit every field in table order; readers collect by number, so order and unknown fields don't matter.
 import { type AdapterLookup, type BoxAdapter, ByteReader, ByteWriter, MAX_ADAPTER_ID, TypeByte, UnsupportedValueError, ValueCodec } from './boxCodec.ts';
+import { decodeUtf8 } from './utf8.ts';
 import { AlertSetting, AppPalette, ColorTheme, DEFAULT_DURATION, defaultColorTheme, PrefData, TimerData } from './records.ts';
 import { Color, DateTime, Duration } from './values.ts';
 
@@ -101,7 +102,15 @@ export interface RecordSchema<T extends object = object> {
   fields: readonly FieldSpec[];
   /** Instances never change (readonly fields), so records read from the same bytes may be one object. */
   immutable?: boolean;
+  /**
+   * The record from its field values in the order of `fields`. The reader has given every slot a
+   * value of its field's kind (or the field's default), so each slot may stand for its field's type.
+   */
+  build: (values: FieldValues) => T;
 }
+
+/** Field values in schema order; see RecordSchema.build. */
+export type FieldValues = readonly never[];
 
 /**
  * Empty id lists read from a box are this one list, frozen: the stores give a timer new lists rather
@@ -180,17 +189,6 @@ function writeField(out: ByteWriter, field: FieldSpec, value: unknown, codec: Va
   }
 }
 
-/**
- * The fields object a record's constructor reads, as a view over the values read in field order.
- * Building a real object per record with computed keys costs more than reading the record itself;
- * one view per schema is enough, as a record is constructed at once when its fields are read.
- */
-function fieldsView(fields: readonly FieldSpec[]): { values: unknown[] } {
-  const view = { values: [] as unknown[] };
-  fields.forEach((field, slot) => Object.defineProperty(view, field.name, { get: () => view.values[slot] }));
-  return view;
-}
-
 /** How many leading bytes of a record choose its slot in the cache of shared records. */
 const SHARED_KEY_BYTES = 16;
 
@@ -200,36 +198,162 @@ const SHARED_KEY_BYTES = 16;
  * record. A hit skips the decoding altogether.
  */
 class SharedRecords<T> {
-  private readonly encodings = new Array<Uint8Array | undefined>(SHARED_SLOTS).fill(undefined);
+  private readonly encodings = new Array<DataView | undefined>(SHARED_SLOTS).fill(undefined);
   private readonly records = new Array<T | undefined>(SHARED_SLOTS).fill(undefined);
 
-  private slotAt(input: ByteReader): number {
-    const end = Math.min(input.end, input.pos + SHARED_KEY_BYTES);
+  /** Hashes four bytes at a time: this runs for every record, before its code is optimised too. */
+  private slotAt(input: ByteReader, pos: number): number {
+    const { bytes, view } = input;
+    const end = Math.min(input.end, pos + SHARED_KEY_BYTES);
     let hash = 0x811c9dc5;
-    for (let i = input.pos; i < end; i++) hash = Math.imul(hash ^ input.bytes[i], 0x01000193);
-    return (hash >>> 0) & (SHARED_SLOTS - 1);
+    let i = pos;
+    for (; i + 4 <= end; i += 4) hash = Math.imul(hash ^ view.getInt32(i, true), 0x01000193);
+    for (; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+    return (hash ^ (hash >>> 15)) & (SHARED_SLOTS - 1);
   }
 
   /** The record whose encoding comes next, if it was read before; the input then stands after it. */
   take(input: ByteReader): T | undefined {
-    const slot = this.slotAt(input);
+    const { bytes, view, pos } = input;
+    const slot = this.slotAt(input, pos);
     const encoding = this.encodings[slot];
-    if (!encoding || encoding.length > input.remaining) return undefined;
-    const { bytes, pos } = input;
-    for (let i = 0; i < encoding.length; i++) if (bytes[pos + i] !== encoding[i]) return undefined;
-    input.pos += encoding.length;
+    if (!encoding) return undefined;
+    const length = encoding.byteLength;
+    if (length > input.end - pos) return undefined;
+    let i = 0;
+    for (; i + 4 <= length; i += 4) if (view.getInt32(pos + i, true) !== encoding.getInt32(i, true)) return undefined;
+    for (; i < length; i++) if (bytes[pos + i] !== encoding.getUint8(i)) return undefined;
+    input.pos = pos + length;
     return this.records[slot];
   }
 
   /** Keeps a record read from input.bytes[start, input.pos). */
   keep(input: ByteReader, start: number, record: T): void {
-    const end = input.pos;
-    input.pos = start;
-    const slot = this.slotAt(input);
-    input.pos = end;
-    this.encodings[slot] = input.bytes.slice(start, end);
+    const slot = this.slotAt(input, start);
+    this.encodings[slot] = new DataView(input.bytes.slice(start, input.pos).buffer);
     this.records[slot] = record;
   }
+}
+
+type ValueClass = abstract new (...args: never[]) => unknown;
+
+/** The class of the values of each kind of field that holds objects of one class. */
+const valueClasses: Partial<Record<FieldKind, ValueClass>> = {
+  dateTime: DateTime,
+  duration: Duration,
+  color: Color,
+  colorTheme: ColorTheme,
+  appPalette: AppPalette,
+};
+
+/** The type byte each kind of field is written with. */
+const writtenAs: Record<FieldKind, number> = {
+  int: TypeByte.int,
+  double: TypeByte.double,
+  bool: TypeByte.bool,
+  string: TypeByte.string,
+  dateTime: TypeByte.dateTime,
+  duration: TypeByte.firstAdapter + 2,
+  color: TypeByte.firstAdapter + 5,
+  colorTheme: TypeByte.firstAdapter + 3,
+  appPalette: TypeByte.firstAdapter + 4,
+  alertSettings: TypeByte.map,
+  list: TypeByte.list,
+  intList: TypeByte.intList,
+};
+
+/**
+ * One field's value, or undefined when it does not hold the field's kind. A value of the type this
+ * app writes for the field, with all its bytes there, is read here directly: that is most of what
+ * opening a box does. Anything else, a cut-off value included, goes through the codec, which names
+ * what is wrong, and is checked afterwards; both paths read the same bytes alike.
+ */
+function readField(input: ByteReader, codec: ValueCodec, field: FieldSpec, writtenType: number, valueClass: ValueClass | null): unknown {
+  const { bytes, view, pos, end } = input;
+  const type = pos < end ? bytes[pos] : -1;
+  if (type === writtenType || (type === TypeByte.list && writtenType === TypeByte.intList)) {
+    const left = end - pos - 1;
+    switch (type) {
+      case TypeByte.int:
+      case TypeByte.double:
+        if (left < 8) break;
+        input.pos = pos + 9;
+        return view.getFloat64(pos + 1, true);
+      case TypeByte.bool:
+        if (left < 1) break;
+        input.pos = pos + 2;
+        return bytes[pos + 1] !== 0;
+      case TypeByte.string: {
+        if (left < 4) break;
+        const n = view.getUint32(pos + 1, true);
+        if (left - 4 < n) break;
+        input.pos = pos + 5 + n;
+        return decodeUtf8(bytes, pos + 5, pos + 5 + n);
+      }
+      case TypeByte.dateTime:
+        if (left < 9) break;
+        input.pos = pos + 10;
+        return new DateTime(view.getFloat64(pos + 1, true), bytes[pos + 9] !== 0);
+      case TypeByte.list:
+        if (left < 4) break;
+        input.pos = pos + 1;
+        return readNumberList(input, codec);
+      case TypeByte.intList: {
+        if (left < 4) break;
+        const n = view.getUint32(pos + 1, true);
+        if ((left - 4) / 8 < n) break;
+        input.pos = pos + 5 + n * 8;
+        if (n === 0) return emptyIdList;
+        const items = new Array<number>(n);
+        for (let i = 0; i < n; i++) items[i] = view.getFloat64(pos + 5 + i * 8, true);
+        return items;
+      }
+      case TypeByte.map:
+        if (left < 4) break;
+        input.pos = pos + 1;
+        return readAlertSettings(input, codec);
+    }
+  }
+  const value = codec.readValue(input);
+  if (valueClass) return value instanceof valueClass ? value : undefined;
+  if (!holds(field.kind, value)) return undefined;
+  return (field.kind === 'list' || field.kind === 'intList') && (value as unknown[]).length === 0 ? emptyIdList : value;
+}
+
+/** The number a value of type 1 or 2 holds when it comes next, whole; otherwise undefined. */
+function nextNumber(input: ByteReader): number | undefined {
+  const { bytes, pos } = input;
+  if (input.end - pos < 9 || (bytes[pos] !== TypeByte.int && bytes[pos] !== TypeByte.double)) return undefined;
+  input.pos = pos + 9;
+  return input.view.getFloat64(pos + 1, true);
+}
+
+/** A general list (type 10) that must hold numbers only; undefined when it holds anything else. */
+function readNumberList(input: ByteReader, codec: ValueCodec): number[] | undefined {
+  const n = input.count(1, 'a list');
+  if (n === 0) return emptyIdList;
+  const items = new Array<number>(n);
+  let numbers = true;
+  for (let i = 0; i < n; i++) {
+    const item = nextNumber(input) ?? codec.readValue(input);
+    if (typeof item === 'number') items[i] = item;
+    else numbers = false;
+  }
+  return numbers ? items : undefined;
+}
+
+/** A map (type 11) from int ids to alert settings; undefined when it holds anything else. */
+function readAlertSettings(input: ByteReader, codec: ValueCodec): Map<number, AlertSetting> | undefined {
+  const n = input.count(2, 'a map');
+  const settings = new Map<number, AlertSetting>();
+  let valid = true;
+  for (let i = 0; i < n; i++) {
+    const id = nextNumber(input) ?? codec.readValue(input);
+    const setting = codec.readValue(input);
+    if (typeof id !== 'number' || !(setting instanceof AlertSetting)) valid = false;
+    else settings.set(id, setting);
+  }
+  return valid ? settings : undefined;
 }
 
 export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAdapter<T> {
@@ -240,7 +364,8 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
   /** Field number → position in the schema, -1 for numbers it does not know. */
   const slotOf = new Int16Array(256).fill(-1);
   fields.forEach((field, slot) => (slotOf[field.no] = slot));
-  const view = fieldsView(fields);
+  const writtenTypes = Uint8Array.from(fields, (field) => writtenAs[field.kind]);
+  const classes = fields.map((field) => valueClasses[field.kind] ?? null);
   /** One array per nesting level of this type: a record read inside another needs its own. */
   const scratch: unknown[][] = [];
   let level = 0;
@@ -253,21 +378,18 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
     try {
       for (let i = 0; i < count; i++) {
         const slot = slotOf[input.u8(numberWhat)];
-        const value = codec.readValue(input);
-        if (slot >= 0) values[slot] = value;
+        // A field number it does not know is skipped, but its value is decoded all the same.
+        if (slot < 0) codec.readValue(input);
+        else values[slot] = readField(input, codec, fields[slot], writtenTypes[slot], classes[slot]);
       }
     } finally {
       level--;
     }
     // A field of the wrong type counts as missing: the record still loads and the file stays as it is.
     for (let slot = 0; slot < fields.length; slot++) {
-      const field = fields[slot];
-      const value = values[slot];
-      if (!holds(field.kind, value)) values[slot] = field.optional ? null : field.fallback();
-      else if ((field.kind === 'list' || field.kind === 'intList') && (value as unknown[]).length === 0) values[slot] = emptyIdList;
+      if (values[slot] === undefined) values[slot] = fields[slot].optional ? null : fields[slot].fallback();
     }
-    view.values = values;
-    return new schema.type(view as never);
+    return schema.build(values as unknown as FieldValues);
   };
   return {
     typeId: schema.typeId,
@@ -323,6 +445,20 @@ export const prefDataSchema: RecordSchema<PrefData> = {
     prefFields.optional(9, 'language', 'string'),
     prefFields.optional(10, 'darkMode', 'bool'),
   ],
+  build: (v) =>
+    new PrefData({
+      screenOn: v[0],
+      palette: v[1],
+      nextTimerSerial: v[2],
+      spareFlag: v[3],
+      showArrangeHint: v[4],
+      showRenameHint: v[5],
+      lastNotificationId: v[6],
+      showFullScreenHint: v[7],
+      spareNumber: v[8],
+      language: v[9],
+      darkMode: v[10],
+    }),
 };
 
 const timerFields = fieldsOf<TimerData>();
@@ -353,6 +489,31 @@ export const timerDataSchema: RecordSchema<TimerData> = {
     timerFields.optional(31, 'alertSettings', 'alertSettings'),
     timerFields.optional(32, 'lastAlertId', 'int'),
   ],
+  build: (v) =>
+    new TimerData({
+      serial: v[0],
+      name: v[1],
+      kind: v[2],
+      colorTheme: v[3],
+      alertSound: v[4],
+      notificationIds: v[5],
+      scheduledAlertIds: v[6],
+      state: v[7],
+      basedOnRemaining: v[8],
+      startTime: v[9],
+      endTime: v[10],
+      duration: v[11],
+      pausedElapsed: v[12],
+      displayMode: v[13],
+      showClock: v[14],
+      spareFlagA: v[15],
+      progress: v[16],
+      spareFlagB: v[17],
+      shownTime: v[18],
+      periodicInterval: v[19],
+      alertSettings: v[20],
+      lastAlertId: v[21],
+    }),
 };
 
 const themeFields = fieldsOf<ColorTheme>();
@@ -370,6 +531,8 @@ export const colorThemeSchema: RecordSchema<ColorTheme> = {
     themeFields.required(5, 'textColor', 'color', constant(themeDefault.textColor)),
     themeFields.required(6, 'shadowColor', 'color', constant(themeDefault.shadowColor)),
   ],
+  build: (v) =>
+    new ColorTheme({ name: v[0], mainColor: v[1], backgroundColor: v[2], accentColor: v[3], onAccentColor: v[4], textColor: v[5], shadowColor: v[6] }),
 };
 
 const paletteFields = fieldsOf<AppPalette>();
@@ -383,6 +546,7 @@ export const appPaletteSchema: RecordSchema<AppPalette> = {
     paletteFields.required(3, 'color3', 'color', constant(paletteDefaults.color3)),
     paletteFields.required(4, 'color4', 'color', constant(paletteDefaults.color4)),
   ],
+  build: (v) => new AppPalette({ flag: v[0], color1: v[1], color2: v[2], color3: v[3], color4: v[4] }),
 };
 
 const settingFields = fieldsOf<AlertSetting>();
@@ -398,6 +562,7 @@ export const alertSettingSchema: RecordSchema<AlertSetting> = {
     settingFields.required(4, 'fromEnd', 'bool', constant(false)),
     settingFields.optional(5, 'afterStart', 'bool'),
   ],
+  build: (v) => new AlertSetting({ id: v[0], spareText1: v[1], spareText2: v[2], offset: v[3], fromEnd: v[4], afterStart: v[5] }),
 };
 
 export const recordSchemas: readonly RecordSchema[] = [prefDataSchema, timerDataSchema, colorThemeSchema, appPaletteSchema, alertSettingSchema];

@@ -145,6 +145,11 @@ export class ByteWriter {
     this.view.setUint32(at, value, true);
   }
 
+  /** CRC-32 of the bytes from start to the end written so far. */
+  checksum(start: number): number {
+    return crc32(this.buffer, start, this.length, this.view);
+  }
+
   /** The bytes written so far, as a view (valid until the next write). */
   view8(): Uint8Array {
     return this.buffer.subarray(0, this.length);
@@ -157,7 +162,8 @@ export class ByteWriter {
 
 /** Reads within [pos, end) of one frame; every read checks the bytes left first. */
 export class ByteReader {
-  private readonly view: DataView;
+  /** The same bytes, for reading numbers. */
+  readonly view: DataView;
 
   constructor(
     readonly bytes: Uint8Array,
@@ -474,7 +480,7 @@ export function encodeFrameInto(codec: ValueCodec, out: ByteWriter, key: BoxKey,
     throw error;
   }
   out.patchU32(start, out.length - start + CHECKSUM_BYTES);
-  out.u32(crc32(out.view8(), start));
+  out.u32(out.checksum(start));
   return out.view8().subarray(start);
 }
 
@@ -502,7 +508,7 @@ export function scanFrames(bytes: Uint8Array, codec: ValueCodec, onFrame: (frame
     const length = view.getUint32(offset, true);
     if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) break;
     const checksumAt = offset + length - CHECKSUM_BYTES;
-    if (view.getUint32(checksumAt, true) !== crc32(bytes, offset, checksumAt)) break;
+    if (view.getUint32(checksumAt, true) !== crc32(bytes, offset, checksumAt, view)) break;
     input.seek(offset + FRAME_LENGTH_BYTES, checksumAt, offset);
     const kind = input.u8('the key kind');
     let key: BoxKey;
