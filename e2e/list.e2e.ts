@@ -103,6 +103,75 @@ test.describe('faces', () => {
     await expect(page.getByRole('button', { name: 'Bake, running, 1 hour 59 minutes 56 seconds left', exact: true })).toBeVisible();
   });
 
+  test('a face off screen shows its current time from the first frame that shows it, scrolled or turned into view; its name never lags', async ({ page }) => {
+    await openList(page);
+    await seedTimers(page, Array.from({ length: 40 }, (_, i) => ({ name: `T${i + 1}`, state: 'running' as const, durationMinutes: 60, leftMinutes: 20 + i / 2 })));
+    await expect(cells(page)).toHaveCount(40);
+    const spokenName = () => face(page, 'T40').locator('.vm-spoken').evaluate((name) => name.textContent);
+    const nameBefore = await spokenName();
+    // Ticks while most faces lie below the screen.
+    await page.clock.runFor(3000);
+    expect(await spokenName()).not.toBe(nameBefore);
+    await page.evaluate(() => {
+      // The faces on screen whose drawn time is not their timer's.
+      const behind = () => {
+        const timers = window.valmora!.scope.timerList.timers;
+        const view = document.querySelector('ion-content')!.getBoundingClientRect();
+        return [...document.querySelectorAll('.vm-timer-cell')].flatMap((cell, position) => {
+          const box = cell.getBoundingClientRect();
+          if (box.bottom <= view.top || box.top >= view.bottom) return [];
+          const seconds = Math.round(timers[position].shownTime!.us / 1e6);
+          const time = `${String(Math.trunc(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+          const shown = cell.querySelector('.vm-list-face__digits')?.textContent;
+          return shown === time ? [] : [`T${position + 1} shows ${shown} for ${time}`];
+        });
+      };
+      // Scroll events and size observers run before the frame that shows their outcome; these,
+      // added after the list's own, run after them.
+      const looks = { scrolls: 0, resizes: 0, behind: [] as string[] };
+      document.querySelector('ion-content')!.shadowRoot!.addEventListener(
+        'scroll',
+        () => {
+          looks.scrolls += 1;
+          looks.behind.push(...behind());
+        },
+        { capture: true },
+      );
+      new ResizeObserver(() => {
+        looks.resizes += 1;
+        looks.behind.push(...behind());
+      }).observe(document.querySelector('.vm-timer-cell')!);
+      Object.assign(window, { looks, behind });
+    });
+    type Looks = { scrolls: number; resizes: number; behind: string[] };
+    const looks = () => page.evaluate(() => (window as unknown as { looks: Looks }).looks);
+    const behindNow = () => page.evaluate(() => (window as unknown as { behind: () => string[] }).behind());
+    const scrollTo = async (top: number) => {
+      const scrolls = (await looks()).scrolls;
+      await page.evaluate(async (to) => {
+        (await document.querySelector('ion-content')!.getScrollElement()).scrollTop = to;
+      }, top);
+      await expect.poll(async () => (await looks()).scrolls).toBeGreaterThan(scrolls);
+    };
+    await scrollTo(2000);
+    await expect(face(page, 'T24')).toBeInViewport();
+    // Ticks right after the scroll, and once the screen has told where it left the faces.
+    for (let tick = 0; tick < 3; tick++) {
+      await page.clock.runFor(1000);
+      expect(await behindNow()).toEqual([]);
+    }
+    // Turned to landscape at the top, the list shows fewer faces; turned back, two more.
+    await scrollTo(0);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(face(page, 'T9')).not.toBeInViewport();
+    await page.clock.runFor(2000);
+    const resizes = (await looks()).resizes;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(async () => (await looks()).resizes).toBeGreaterThan(resizes);
+    await expect(face(page, 'T10')).toBeInViewport();
+    expect((await looks()).behind).toEqual([]);
+  });
+
   test('a paused face shows its pause glyph and keeps its last time', async ({ page }) => {
     await openList(page);
     await seedTimers(page, [{ name: 'Nap', state: 'paused', durationMinutes: 30, leftMinutes: 20 }]);

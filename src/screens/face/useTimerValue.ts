@@ -2,9 +2,10 @@
 // but of a face only the time text and the arc change. Each part reads what it shows and re-renders
 // only when that changed; the time and the arc follow the ticks without React at all (see
 // useTimerNode), so a tick commits nothing and touches one text and one path per face.
-import { useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { useScope } from '../../scope/scopeContext.tsx';
 import type { TimerData } from '../../model/records.ts';
+import { SightContext } from './faceSight.ts';
 
 /** Equal when both are the same value, or objects whose members are the same values. */
 function sameMembers(a: unknown, b: unknown): boolean {
@@ -37,7 +38,8 @@ export function useTimerValue<S>(timer: TimerData, select: (timer: TimerData) =>
 
 /**
  * Keeps one DOM node in step with a value of the timer between renders: `apply` writes it whenever
- * the timer is written back with another value. The component renders from the same value itself,
+ * the timer is written back with another value, or, while the face's sight (faceSight.ts) says it
+ * lies off screen, once it may be seen again. The component renders from the same value itself,
  * so a render and the node always agree. `select` and `apply` must be stable.
  */
 export function useTimerNode<E extends Element, V extends string | number>(
@@ -46,10 +48,12 @@ export function useTimerNode<E extends Element, V extends string | number>(
   apply: (node: E, value: V) => void,
 ): RefObject<E | null> {
   const list = useScope().timerList;
+  const sight = useContext(SightContext);
   const node = useRef<E | null>(null);
   useLayoutEffect(() => {
     let shown: V | null = null;
     const follow = () => {
+      if (sight && !sight.seen) return sight.missed(follow);
       const value = select(timer);
       if (value === shown || !node.current) return;
       shown = value;
@@ -57,7 +61,11 @@ export function useTimerNode<E extends Element, V extends string | number>(
     };
     // The timer may have changed between the render and now.
     follow();
-    return list.watchTimer(timer, follow);
-  }, [list, timer, select, apply]);
+    const stop = list.watchTimer(timer, follow);
+    return () => {
+      stop();
+      sight?.drop(follow);
+    };
+  }, [list, timer, select, apply, sight]);
   return node;
 }

@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import type { TimerData } from '../../model/records.ts';
+import { FaceSight } from '../face/faceSight.ts';
 import type { Sizes } from '../../ui/size.ts';
 import { useFirstFrameDrawn } from '../../ui/useFirstFrameDrawn.ts';
 import { useSizes } from '../../ui/useSizes.ts';
@@ -33,12 +35,13 @@ export function cellsOnScreen(sizes: Sizes): number {
 export function TimerGrid({ timers, onOpen }: TimerGridProps) {
   const sizes = useSizes();
   const built = useFirstFrameDrawn() ? timers.length : cellsOnScreen(sizes);
+  const [faces] = useState(() => new FaceSight());
   return (
     <div className="vm-timer-grid" style={{ gridTemplateColumns: `repeat(${columnsOf(sizes)}, minmax(0, 1fr))` }}>
       {timers.map((timer, position) =>
         // Positions, not serials, name the cells: the list is addressed by position throughout.
         position < built ? (
-          <TimerCell key={position} timer={timer} position={position} sizes={sizes} onOpen={onOpen} />
+          <TimerCell key={position} timer={timer} position={position} sizes={sizes} faces={faces} onOpen={onOpen} />
         ) : (
           <div key={position} className="vm-timer-cell-later" />
         ),
