@@ -119,3 +119,25 @@ for (const c of cases) {
     await expect.poll(async () => ((await expected.evaluate((element) => element === document.activeElement)) ? 'on the opener' : describeFocus(page))).toBe('on the opener');
   });
 }
+
+test('a dialog whose code arrives only after its entry was pressed still gives the focus back', async ({ page }) => {
+  let arrive = (): void => undefined;
+  const held = new Promise<void>((resolve) => (arrive = resolve));
+  await page.route(/\/SettingsDialogs-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await showScreen(page, 'list');
+  await openSettings(page);
+  const entry = inPanel('Gesture')(page);
+  await entry.focus();
+  await page.keyboard.press('Enter');
+  const help = dialog('vm-gesture-help')(page);
+  // Not built yet: the dialog is first built already open.
+  await expect(page.locator('ion-modal.vm-gesture-help')).toHaveCount(0);
+  arrive();
+  await holdsFocus(help);
+  await pressIn(dialog('vm-gesture-help'), 'Close')(page);
+  await expect(help).toBeHidden();
+  await expect.poll(async () => ((await entry.evaluate((element) => element === document.activeElement)) ? 'on the opener' : describeFocus(page))).toBe('on the opener');
+});

@@ -207,8 +207,14 @@ test('a running timer is still there, still running, after the page is reloaded'
   await page.clock.runFor(60_000);
   await page.reload();
   await timerFace(page, 'Kept').first().click();
-  // The paused clock holds the page's timers: a timer page still being fetched waits for them.
-  await page.clock.runFor(1000);
+  // The paused clock holds the page's timers: a timer page still being fetched comes in only with
+  // them, whenever its code arrives.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(250);
+      return status(page).count();
+    })
+    .toBe(1);
   await expect(status(page)).toHaveText(/^00:0[89]:\d\d$/);
   expect((await openRecord(page)).state).toBe(2);
 });

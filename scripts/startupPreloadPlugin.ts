@@ -2,6 +2,10 @@
 // entry imports the start-up code only once it has begun to open the boxes, so without a hint its
 // download would start after the entry's; and a font is only asked for once text in it is laid out,
 // when its late arrival lays out and paints the list a second time.
+//
+// The start-up code is also marked for the browser's engine to compile all its functions while it
+// streams in, on threads of its own, rather than each one on the main thread when first called: the
+// first frame calls most of them, one after another.
 import { resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -12,11 +16,31 @@ export interface StartupPreload {
   fonts: string[];
 }
 
+/** The engine's explicit compile hint for a whole file. */
+const compileAllHint = '//# allFunctionsCalledOnLoad';
+
 export function startupPreloadPlugin({ startup, fonts }: StartupPreload): Plugin {
   const startupId = resolve(startup);
   return {
     name: 'valmora-startup-preload',
     apply: 'build',
+    // After the build's own additions to the chunk's head (the map of its lazy imports): the engine
+    // reads the hint on the file's first line only. The source map moves down by that line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || output.facadeModuleId !== startupId) continue;
+          output.code = `${compileAllHint}\n${output.code}`;
+          if (output.map) output.map.mappings = `;${output.map.mappings}`;
+          const map = bundle[`${output.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle, chunk }) {

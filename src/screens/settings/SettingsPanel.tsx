@@ -4,12 +4,14 @@ import type { ImportReading } from '../../scope/timerBackup.ts';
 import { backLayersSettled } from '../../ui/backLayers.ts';
 import { closePanel } from '../../ui/closePanel.ts';
 import { lazyPart } from '../../ui/lazyPart.tsx';
+import { useFirstFrameDrawn } from '../../ui/useFirstFrameDrawn.ts';
 import { SidePanel } from '../../ui/SidePanel.tsx';
 import type { SettingsContext, SettingsDialog } from './settingsEntries.ts';
 
 export const settingsMenuId = 'settings';
 
-// The first list frame draws the closed panel only: its entries and dialogs come later (see lazyPart).
+// The first list frame draws the closed panel only: its entries and dialogs are built once that
+// frame is on screen, from parts fetched in the meantime (see lazyPart).
 const SettingsList = lazyPart(() => import('./SettingsList.tsx').then((module) => module.SettingsList));
 const SettingsDialogs = lazyPart(() => import('./SettingsDialogs.tsx').then((module) => module.SettingsDialogs));
 const ImportTimersDialog = lazyPart(() => import('./ImportTimersDialog.tsx').then((module) => module.ImportTimersDialog));
@@ -29,6 +31,7 @@ export interface SettingsPanelProps {
  */
 export function SettingsPanel({ contentId, menu, onArrange }: SettingsPanelProps) {
   const { t } = useTexts();
+  const drawn = useFirstFrameDrawn();
   const [dialog, setDialog] = useState<SettingsDialog | null>(null);
   const [importReading, setImportReading] = useState<ImportReading | null>(null);
   const context: SettingsContext = {
@@ -44,10 +47,10 @@ export function SettingsPanel({ contentId, menu, onArrange }: SettingsPanelProps
   return (
     <>
       <SidePanel ref={menu} menuId={settingsMenuId} contentId={contentId} className="vm-settings" aria-label={t('Settings')}>
-        <SettingsList context={context} />
+        {drawn && <SettingsList context={context} />}
       </SidePanel>
-      <SettingsDialogs open={dialog} onClose={() => setDialog(null)} />
-      <ImportTimersDialog reading={importReading} onClose={() => setImportReading(null)} />
+      {drawn && <SettingsDialogs open={dialog} onClose={() => setDialog(null)} />}
+      {drawn && <ImportTimersDialog reading={importReading} onClose={() => setImportReading(null)} />}
     </>
   );
 }
