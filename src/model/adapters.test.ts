@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appRegistry, recordSchemas } from './adapters.ts';
-import { BoxFormatError, NotEnoughBytesError, ValueCodec, encodeFrame, scanFrames } from './boxCodec.ts';
+import { BoxFormatError, ByteWriter, NotEnoughBytesError, UnsupportedValueError, ValueCodec, encodeFrame, encodeFrameInto, scanFrames } from './boxCodec.ts';
 import { sampleTimer } from './boxFixtures.ts';
 import { crc32 } from './crc32.ts';
 import { seededRandom } from '../testing/random.ts';
@@ -88,5 +88,25 @@ describe('reading a timer whose checksum holds but whose bytes do not', () => {
         expect(error, `round ${round}`).toBeInstanceOf(BoxFormatError);
       }
     }
+  });
+});
+
+describe('writing a timer with a field of the wrong kind', () => {
+  const setting = new AlertSetting({ id: 1, spareText1: '', spareText2: '', offset: null, fromEnd: true, afterStart: null });
+  it.each<[string, Partial<Record<keyof TimerData, unknown>>, RegExp]>([
+    ['a theme that is no ColorTheme', { colorTheme: { ...defaultColorTheme() } }, /TimerData.colorTheme must be a colorTheme/],
+    ['a start that is no DateTime', { startTime: 5 }, /TimerData.startTime must be a dateTime/],
+    ['a duration that is null', { duration: null }, /TimerData.duration must be a duration/],
+    ['an id list holding a text', { notificationIds: [1, '2'] }, /TimerData.notificationIds must be a list/],
+    ['a setting that is no AlertSetting', { alertSettings: new Map([[1, { ...setting }]]) }, /TimerData.alertSettings must be null or a alertSettings/],
+    ['a setting under a fractional id', { alertSettings: new Map([[1.5, setting]]) }, /TimerData.alertSettings has the key 1.5, not an integer/],
+  ])('%s fails and leaves the frames before it as they were', (_, fields, message) => {
+    const out = new ByteWriter();
+    encodeFrameInto(codec, out, 0, sampleTimer(1), false);
+    const before = out.view8().slice();
+    const timer = Object.assign(sampleTimer(2), fields);
+    expect(() => encodeFrameInto(codec, out, 1, timer, false)).toThrow(UnsupportedValueError);
+    expect(() => encodeFrameInto(codec, out, 1, timer, false)).toThrow(message);
+    expect(out.view8()).toEqual(before);
   });
 });

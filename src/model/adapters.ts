@@ -154,38 +154,70 @@ function holds(kind: FieldKind, value: unknown): boolean {
   }
 }
 
-function writeField(out: ByteWriter, field: FieldSpec, value: unknown, codec: ValueCodec, typeName: string): void {
+function fieldError(typeName: string, field: FieldSpec): UnsupportedValueError {
+  return new UnsupportedValueError(`${typeName}.${field.name} must be ${field.optional ? 'null or ' : ''}${field.kind === 'int' ? 'an integer' : `a ${field.kind}`}`);
+}
+
+/**
+ * One field with its type byte. The clock rewrites its running timers every second, so each kind
+ * is checked and written here in one step, without a pass through the codec for plain values.
+ */
+function writeField(out: ByteWriter, field: FieldSpec, value: unknown, codec: ValueCodec, typeName: string, writtenType: number, valueClass: ValueClass | null): void {
   if (value === null && field.optional) return out.u8(TypeByte.null);
-  if (!holds(field.kind, value) || (field.kind === 'int' && !Number.isInteger(value))) {
-    throw new UnsupportedValueError(`${typeName}.${field.name} must be ${field.optional ? 'null or ' : ''}${field.kind === 'int' ? 'an integer' : `a ${field.kind}`}`);
-  }
-  switch (field.kind) {
-    case 'int':
+  switch (writtenType) {
+    case TypeByte.int:
+      if (typeof value !== 'number' || !Number.isInteger(value)) throw fieldError(typeName, field);
       out.u8(TypeByte.int);
-      return out.f64(value as number);
-    case 'double':
+      return out.f64(value);
+    case TypeByte.double:
+      if (typeof value !== 'number') throw fieldError(typeName, field);
       out.u8(TypeByte.double);
-      return out.f64(value as number);
-    case 'list':
-      return codec.writeList(out, value as number[]);
-    case 'intList': {
-      const items = value as number[];
-      return items.length > 0 ? codec.writeIntList(out, items) : codec.writeList(out, items);
-    }
-    case 'alertSettings': {
-      const settings = value as Map<number, AlertSetting>;
-      out.u8(TypeByte.map);
-      out.u32(settings.size);
-      for (const [id, setting] of settings) {
-        if (!Number.isInteger(id)) throw new UnsupportedValueError(`${typeName}.${field.name} has the key ${id}, not an integer`);
-        out.u8(TypeByte.int);
-        out.f64(id);
-        codec.writeValue(out, setting);
-      }
-      return;
-    }
-    default:
-      return codec.writeValue(out, value);
+      return out.f64(value);
+    case TypeByte.bool:
+      if (typeof value !== 'boolean') throw fieldError(typeName, field);
+      out.u8(TypeByte.bool);
+      return out.u8(value ? 1 : 0);
+    case TypeByte.string:
+      if (typeof value !== 'string') throw fieldError(typeName, field);
+      out.u8(TypeByte.string);
+      return out.utf8(value);
+    case TypeByte.dateTime:
+      if (!(value instanceof DateTime)) throw fieldError(typeName, field);
+      out.u8(TypeByte.dateTime);
+      out.f64(value.ms);
+      return out.u8(value.utc ? 1 : 0);
+    case TypeByte.list:
+    case TypeByte.intList:
+      if (!isNumberList(value)) throw fieldError(typeName, field);
+      return writtenType === TypeByte.intList && value.length > 0 ? codec.writeIntList(out, value) : writeNumberList(out, value);
+    case TypeByte.map:
+      if (!(value instanceof Map)) throw fieldError(typeName, field);
+      return writeAlertSettings(out, value as Map<unknown, unknown>, typeName, field, codec);
+  }
+  if (!(value instanceof valueClass!)) throw fieldError(typeName, field);
+  codec.writeValue(out, value);
+}
+
+/** A general list (type 10) of numbers, each written as an int or a double as the codec would. */
+function writeNumberList(out: ByteWriter, items: readonly number[]): void {
+  out.u8(TypeByte.list);
+  out.u32(items.length);
+  for (const item of items) {
+    out.u8(Number.isInteger(item) ? TypeByte.int : TypeByte.double);
+    out.f64(item);
+  }
+}
+
+/** Checks each entry as it goes: a failure throws, and the frame being encoded is dropped. */
+function writeAlertSettings(out: ByteWriter, settings: Map<unknown, unknown>, typeName: string, field: FieldSpec, codec: ValueCodec): void {
+  out.u8(TypeByte.map);
+  out.u32(settings.size);
+  for (const [id, setting] of settings) {
+    if (typeof id !== 'number' || !(setting instanceof AlertSetting)) throw fieldError(typeName, field);
+    if (!Number.isInteger(id)) throw new UnsupportedValueError(`${typeName}.${field.name} has the key ${id}, not an integer`);
+    out.u8(TypeByte.int);
+    out.f64(id);
+    codec.writeValue(out, setting);
   }
 }
 
@@ -366,10 +398,16 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
   fields.forEach((field, slot) => (slotOf[field.no] = slot));
   const writtenTypes = Uint8Array.from(fields, (field) => writtenAs[field.kind]);
   const classes = fields.map((field) => valueClasses[field.kind] ?? null);
+  const names = fields.map((field) => field.name);
   /** One array per nesting level of this type: a record read inside another needs its own. */
   const scratch: unknown[][] = [];
   let level = 0;
   const shared = schema.immutable ? new SharedRecords<T>() : null;
+  /**
+   * The encoding of each immutable record written, by object: every timer frame holds its theme and
+   * alert settings, which are the same objects tick after tick.
+   */
+  const written = schema.immutable ? new WeakMap<T, Uint8Array>() : null;
   const read = (input: ByteReader, codec: ValueCodec): T => {
     const count = input.u8(countWhat);
     const values = (scratch[level] ??= new Array<unknown>(fields.length));
@@ -395,11 +433,15 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
     typeId: schema.typeId,
     type: schema.type,
     write(out, record, codec) {
+      const known = written?.get(record);
+      if (known) return out.bytes(known);
+      const start = out.length;
       out.u8(fields.length);
-      for (const field of fields) {
-        out.u8(field.no);
-        writeField(out, field, (record as Record<string, unknown>)[field.name], codec, typeName);
+      for (let slot = 0; slot < fields.length; slot++) {
+        out.u8(fields[slot].no);
+        writeField(out, fields[slot], (record as Record<string, unknown>)[names[slot]], codec, typeName, writtenTypes[slot], classes[slot]);
       }
+      written?.set(record, out.view8(start).slice());
     },
     read(input: ByteReader, codec: ValueCodec) {
       if (!shared) return read(input, codec);

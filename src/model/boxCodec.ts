@@ -1,7 +1,7 @@
 // Byte layout of box files: frames (length, key, value, CRC-32) and the typed values inside them.
 // A box file comes from outside the program, so every read is bounds-checked before it allocates.
 import { crc32 } from './crc32.ts';
-import { decodeUtf8 } from './utf8.ts';
+import { decodeUtf8, encodeUtf8Into } from './utf8.ts';
 import { DateTime } from './values.ts';
 
 /** Any error that makes a box file unreadable without losing data; loading never truncates for these. */
@@ -127,18 +127,9 @@ export class ByteWriter {
   utf8(text: string): void {
     this.reserve(4 + text.length * 3);
     const start = this.length + 4;
-    const buffer = this.buffer;
-    let at = start;
-    for (let i = 0; i < text.length; i++) {
-      const code = text.charCodeAt(i);
-      if (code >= 0x80) {
-        at = start + utf8Encoder.encodeInto(text, buffer.subarray(start)).written;
-        break;
-      }
-      buffer[at++] = code;
-    }
-    this.view.setUint32(this.length, at - start, true);
-    this.length = at;
+    const end = encodeUtf8Into(text, this.buffer, start);
+    this.view.setUint32(this.length, end - start, true);
+    this.length = end;
   }
 
   patchU32(at: number, value: number): void {
@@ -150,9 +141,9 @@ export class ByteWriter {
     return crc32(this.buffer, start, this.length, this.view);
   }
 
-  /** The bytes written so far, as a view (valid until the next write). */
-  view8(): Uint8Array {
-    return this.buffer.subarray(0, this.length);
+  /** The bytes written so far from start on, as a view (valid until the next write). */
+  view8(start = 0): Uint8Array {
+    return this.buffer.subarray(start, this.length);
   }
 
   result(): Uint8Array {
@@ -481,7 +472,7 @@ export function encodeFrameInto(codec: ValueCodec, out: ByteWriter, key: BoxKey,
   }
   out.patchU32(start, out.length - start + CHECKSUM_BYTES);
   out.u32(out.checksum(start));
-  return out.view8().subarray(start);
+  return out.view8(start);
 }
 
 export interface DecodedFrame {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeUtf8 } from './utf8.ts';
+import { decodeUtf8, encodeUtf8Into } from './utf8.ts';
 
 const reference = new TextDecoder();
 
@@ -47,6 +47,23 @@ describe('decodeUtf8', () => {
       const padded = new Uint8Array(at + bytes.length + 3);
       padded.set(bytes, at);
       expect(decodeUtf8(padded, at, at + bytes.length)).toBe(reference.decode(bytes));
+    }
+  });
+});
+
+describe('encodeUtf8Into', () => {
+  it('writes what TextEncoder writes, for any text: one to four bytes per character, pairs and lone halves', () => {
+    const next = random(41);
+    const pieces = ['a', '\u007f', '\u0080', 'é', '\u07ff', '\u0800', '⏱', '시', '\ufffd', '\uffff', '😀', '\ud800', '\udfff', '\u0000'];
+    const encoder = new TextEncoder();
+    for (let round = 0; round < 2000; round++) {
+      let text = '';
+      const length = Math.floor(next() * 20);
+      for (let i = 0; i < length; i++) text += pieces[Math.floor(next() * pieces.length)];
+      const at = Math.floor(next() * 4);
+      const buffer = new Uint8Array(at + text.length * 3);
+      const end = encodeUtf8Into(text, buffer, at);
+      expect([...buffer.subarray(at, end)], JSON.stringify(text)).toEqual([...encoder.encode(text)]);
     }
   });
 });

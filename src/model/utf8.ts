@@ -1,7 +1,34 @@
 // UTF-8 text of box files. Most strings in a box are short (names, theme names, empty texts): for
-// them a hand decoder costs less than a view and a call into TextDecoder. It takes only well-formed
-// sequences and leaves everything else to TextDecoder, so both give the same text for any bytes.
+// them hand coding costs less than a view and a call into TextDecoder or TextEncoder. The decoder
+// takes only well-formed sequences and leaves everything else to TextDecoder, and the encoder leaves
+// surrogates to TextEncoder, so both give what the platform's coders give for any input.
 const utf8Decoder = new TextDecoder();
+const utf8Encoder = new TextEncoder();
+
+/**
+ * Writes the UTF-8 bytes of text into buffer from `at`, which has room for three bytes per UTF-16
+ * unit, and returns where they end.
+ */
+export function encodeUtf8Into(text: string, buffer: Uint8Array, at: number): number {
+  const start = at;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) {
+      buffer[at++] = code;
+    } else if (code < 0x800) {
+      buffer[at++] = 0xc0 | (code >> 6);
+      buffer[at++] = 0x80 | (code & 0x3f);
+    } else if (code < 0xd800 || code > 0xdfff) {
+      buffer[at++] = 0xe0 | (code >> 12);
+      buffer[at++] = 0x80 | ((code >> 6) & 0x3f);
+      buffer[at++] = 0x80 | (code & 0x3f);
+    } else {
+      // Pairs and lone halves: the platform's encoder decides, from the start.
+      return start + utf8Encoder.encodeInto(text, buffer.subarray(start)).written;
+    }
+  }
+  return at;
+}
 
 /** Up to this many bytes are decoded by hand. */
 const SHORT_TEXT = 64;
