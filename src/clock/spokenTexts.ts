@@ -17,13 +17,15 @@ const units: readonly [seconds: number, one: string, many: string, korean: strin
 export function spokenDuration(d: Duration, language: LanguageCode): string {
   if (!showableDuration(d)) return UNSHOWN_TIME;
   let rest = Math.max(0, Math.trunc(d.us / 1_000_000));
-  const parts: string[] = [];
+  let text = '';
   for (const [size, one, many, korean] of units) {
     const n = Math.trunc(rest / size);
     rest -= n * size;
-    if (n > 0) parts.push(language === 'ko' ? `${n}${korean}` : `${n} ${n === 1 ? one : many}`);
+    if (n === 0) continue;
+    if (text) text += ' ';
+    text += language === 'ko' ? `${n}${korean}` : `${n} ${n === 1 ? one : many}`;
   }
-  return parts.length > 0 ? parts.join(' ') : language === 'ko' ? '0초' : '0 seconds';
+  return text || (language === 'ko' ? '0초' : '0 seconds');
 }
 
 /** The state as a word; a timer whose new times are being set reads as running. */
@@ -65,5 +67,6 @@ function timePart(timer: TimerData, now: DateTime, language: LanguageCode): stri
 /** "Tea, running, 24 minutes 50 seconds left": a face's accessible name at `now`. */
 export function timerDescription(timer: TimerData, now: DateTime, language: LanguageCode): string {
   const time = timePart(timer, now, language);
-  return [timer.name, stateWord(timer.state, language), ...(time ? [time] : [])].join(', ');
+  const named = `${timer.name}, ${stateWord(timer.state, language)}`;
+  return time ? `${named}, ${time}` : named;
 }

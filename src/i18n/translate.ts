@@ -50,7 +50,8 @@ export function translate(key: string, locale: string): string {
  */
 export function translateWith(key: string, params: Readonly<Record<string, string>>, locale: string): string {
   let text = translate(key, locale);
-  // A replacer function keeps "$" in a value literal.
-  for (const [name, value] of Object.entries(params)) text = text.replaceAll(`@${name}`, () => value);
+  // Split and joined, a value is taken literally ("$" included), and sooner than by a replacer
+  // function: the clock fills in a spoken name for every timer at every tick.
+  for (const name in params) text = text.split(`@${name}`).join(params[name]);
   return text;
 }

@@ -4,7 +4,7 @@ import { appRegistry } from '../adapters.ts';
 import { sampleTimer } from '../boxFixtures.ts';
 import { seededRandom, seedRuns } from '../../testing/random.ts';
 import { openBox } from '../boxStore.ts';
-import { TimerState, type TimerData } from '../records.ts';
+import { TimerState, type TimerData, type TimerStateValue } from '../records.ts';
 import { Duration } from '../values.ts';
 import { ArrayBox } from '../../testing/arrayBox.ts';
 import { TimerListStore } from './timerListStore.ts';
@@ -125,6 +125,26 @@ describe('watching the layout and single timers', () => {
     expect(seen).toEqual([0.25]);
     list.saveProgressAt(2, list.timers[2]);
     expect(heard.get('C')).toBe(2);
+  });
+
+  const ticked = (state: TimerStateValue) => (list: TimerListStore) => list.setProgressAt(0, { state, progress: 0.5, shownTime: Duration.ofSeconds(9) });
+  it.each<[string, boolean, (list: TimerListStore) => void]>([
+    ['a tick that keeps the state', false, ticked(TimerState.running)],
+    ['a tick that changes the state', true, ticked(TimerState.ended)],
+    ['a progress write of a setter', true, (list) => list.saveProgressAt(0, list.timers[0])],
+    ['a rewrite', true, (list) => list.updateTimerAt(0, list.timers[0])],
+  ])('a watcher blind to ticks, at %s alone and inside a refresh, is told: %s', (_, heard, write) => {
+    for (const inRefresh of [false, true]) {
+      const { list } = threeTimers();
+      let told = 0;
+      list.watchTimer(list.timers[0], () => told++, false);
+      if (inRefresh) list.refreshTimers(() => write(list));
+      else write(list);
+      expect(told).toBe(heard ? 1 : 0);
+      // A refresh that writes nothing tells it all the same.
+      list.refreshTimers();
+      expect(told).toBe(heard ? 2 : 1);
+    }
   });
 
   it('stops telling a watcher that unsubscribed', () => {

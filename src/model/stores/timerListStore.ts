@@ -14,6 +14,12 @@ export interface TimerProgress {
   shownTime: Duration;
 }
 
+/** A record's watchers: those told of every write, and those that a tick's write leaves alone. */
+interface RecordWatchers {
+  ticks: Set<() => void>;
+  steady: Set<() => void>;
+}
+
 /**
  * Every timer, in box order; the elements are the very objects the box holds. Besides the store's
  * own watchers, which hear of every change, a screen may watch the layout (which record stands at
@@ -23,9 +29,12 @@ export interface TimerProgress {
 export class TimerListStore extends Observable {
   timers: TimerData[];
   #layout = 0;
-  readonly #recordWatchers = new Map<TimerData, Set<() => void>>();
-  /** Set while a refresh writes the timers: every record's watchers hear of it once, at its end. */
-  #refreshing = false;
+  readonly #recordWatchers = new Map<TimerData, RecordWatchers>();
+  /**
+   * Set while a refresh writes the timers: every record's watchers hear of it once, at its end. It
+   * notes whether a record's writes meanwhile changed more than a tick's values (see `tell`).
+   */
+  #refreshed: Map<TimerData, boolean> | null = null;
 
   constructor(private readonly box: Box<TimerData>) {
     super();
@@ -43,14 +52,19 @@ export class TimerListStore extends Observable {
   /** Changes whenever the number of timers changes or another record comes to stand at a position. */
   readonly getLayout = (): number => this.#layout;
 
-  /** Listens to one record: told when it is written back and at every refresh. */
-  watchTimer(timer: TimerData, listener: () => void): Unsubscribe {
-    let listeners = this.#recordWatchers.get(timer);
-    if (!listeners) this.#recordWatchers.set(timer, (listeners = new Set()));
+  /**
+   * Listens to one record: told when it is written back and at every refresh. A listener that
+   * reads nothing of what a tick recomputes but the state (`ticks` false) is not told of a tick's
+   * write that leaves the state as it was: the clock makes one for every running timer each second.
+   */
+  watchTimer(timer: TimerData, listener: () => void, ticks = true): Unsubscribe {
+    let watchers = this.#recordWatchers.get(timer);
+    if (!watchers) this.#recordWatchers.set(timer, (watchers = { ticks: new Set(), steady: new Set() }));
+    const listeners = ticks ? watchers.ticks : watchers.steady;
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
-      if (listeners.size === 0 && this.#recordWatchers.get(timer) === listeners) this.#recordWatchers.delete(timer);
+      if (watchers.ticks.size + watchers.steady.size === 0 && this.#recordWatchers.get(timer) === watchers) this.#recordWatchers.delete(timer);
     };
   }
 
@@ -64,14 +78,21 @@ export class TimerListStore extends Observable {
     this.timers[position] = timer;
   }
 
-  private tell(timer: TimerData): void {
-    if (this.#refreshing) return;
-    const listeners = this.#recordWatchers.get(timer);
-    if (listeners) for (const listener of [...listeners]) listener();
+  /** Tells the record's watchers of a write; `steady` false for a tick's write that kept the state. */
+  private tell(timer: TimerData, steady = true): void {
+    if (this.#refreshed) {
+      this.#refreshed.set(timer, steady || this.#refreshed.get(timer) === true);
+      return;
+    }
+    const watchers = this.#recordWatchers.get(timer);
+    if (!watchers) return;
+    const listeners = steady ? [...watchers.ticks, ...watchers.steady] : [...watchers.ticks];
+    for (const listener of listeners) listener();
   }
 
-  private tellAll(): void {
-    for (const timer of [...this.#recordWatchers.keys()]) this.tell(timer);
+  /** Tells every record's watchers, after a refresh that noted its writes in `refreshed`. */
+  private tellAll(refreshed?: ReadonlyMap<TimerData, boolean>): void {
+    for (const timer of [...this.#recordWatchers.keys()]) this.tell(timer, refreshed?.get(timer) ?? true);
   }
 
   addTimer(timer: TimerData): void {
@@ -94,10 +115,11 @@ export class TimerListStore extends Observable {
    */
   setProgressAt(position: number, { state, progress, shownTime }: TimerProgress): void {
     const timer = this.timers[position];
+    const steady = timer.state !== state;
     timer.state = state;
     timer.progress = progress;
     timer.shownTime = shownTime;
-    this.saveProgressAt(position, timer);
+    this.saveProgressAt(position, timer, steady);
   }
 
   /** A timer without sound and without any alert, pending or chosen. */
@@ -109,12 +131,15 @@ export class TimerListStore extends Observable {
     this.updateTimerAt(position, timer);
   }
 
-  /** Saves a record whose progress a store setter has changed, without waiting for the device. */
-  saveProgressAt(position: number, timer: TimerData): void {
+  /**
+   * Saves a record whose progress a store setter has changed, without waiting for the device;
+   * `steady` false when only the progress and the shown time changed.
+   */
+  saveProgressAt(position: number, timer: TimerData, steady = true): void {
     this.place(position, timer);
     this.box.putAt(position, timer, { sync: false });
     this.notify();
-    this.tell(timer);
+    this.tell(timer, steady);
   }
 
   /**
@@ -197,15 +222,16 @@ export class TimerListStore extends Observable {
    * tick). A record written meanwhile is told once, with the others, and not also at its write.
    */
   refreshTimers(write?: () => void): void {
+    const refreshed = new Map<TimerData, boolean>();
     if (write) {
-      this.#refreshing = true;
+      this.#refreshed = refreshed;
       try {
         write();
       } finally {
-        this.#refreshing = false;
+        this.#refreshed = null;
       }
     }
     this.notify();
-    this.tellAll();
+    this.tellAll(refreshed);
   }
 }

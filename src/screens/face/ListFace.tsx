@@ -36,7 +36,7 @@ const textFields = ({ name, kind, startTime, endTime, duration }: TimerData) => 
 
 /** The face's name with its start and end, or its duration, beneath: also drawn by the arrange cards. */
 export function FaceTexts({ timer, sizes, hidden }: { timer: TimerData; sizes: Sizes; hidden?: boolean }) {
-  const shown = useTimerValue(timer, textFields);
+  const shown = useTimerValue(timer, textFields, false);
   const timesText = useTimesText(shown);
   return (
     <div className="vm-list-face__texts" aria-hidden={hidden}>
@@ -115,7 +115,7 @@ export function FaceName({ timer }: { timer: TimerData }) {
  */
 export const ListFace = memo(function ListFace({ timer, sizes }: ListFaceProps) {
   const { t } = useTexts();
-  const shown = useTimerValue(timer, faceFields);
+  const shown = useTimerValue(timer, faceFields, false);
   const theme = shown.colorTheme;
   const main = theme.mainColor.css;
   const active = isActiveState(shown.state);

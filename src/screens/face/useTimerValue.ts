@@ -1,7 +1,8 @@
 // One timer's values for a part of a face. The list tick rewrites every running timer each second,
 // but of a face only the time text and the arc change. Each part reads what it shows and re-renders
-// only when that changed; the time and the arc follow the ticks without React at all (see
-// useTimerNode), so a tick commits nothing and touches one text and one path per face.
+// only when that changed, and the parts that show neither are not even asked at a tick; the time
+// and the arc follow the ticks without React at all (see useTimerNode), so a tick commits nothing
+// and touches one text and one path per face.
 import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { useScope } from '../../scope/scopeContext.tsx';
 import type { TimerData } from '../../model/records.ts';
@@ -19,11 +20,13 @@ function sameMembers(a: unknown, b: unknown): boolean {
 /**
  * The value `select` reads from the timer, re-read whenever the timer is written back or the list
  * refreshes. The component re-renders only when the value changes; an object value counts as
- * unchanged while its members are. `select` must be stable (module level, or memoised).
+ * unchanged while its members are. `select` must be stable (module level, or memoised). With
+ * `ticks` false `select` reads neither the progress nor the shown time, and is not re-read at a
+ * tick that changes only those.
  */
-export function useTimerValue<S>(timer: TimerData, select: (timer: TimerData) => S): S {
+export function useTimerValue<S>(timer: TimerData, select: (timer: TimerData) => S, ticks = true): S {
   const list = useScope().timerList;
-  const subscribe = useCallback((listener: () => void) => list.watchTimer(timer, listener), [list, timer]);
+  const subscribe = useCallback((listener: () => void) => list.watchTimer(timer, listener, ticks), [list, timer, ticks]);
   const snapshot = useMemo(() => {
     let last: { value: S } | null = null;
     return () => {
