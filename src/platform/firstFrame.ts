@@ -22,6 +22,15 @@ export function inBackground(job: () => void): void {
 }
 
 /**
+ * Resolves once the app root has said that its first frame is on screen, never before. For what
+ * is drawn next, in slices that give way to the frames (a transition): other work waits for
+ * `afterFirstFrame`.
+ */
+export function firstFrameShown(): Promise<void> {
+  return firstFrame;
+}
+
+/**
  * Resolves once the app root has said that its first frame is on screen, never before, in a
  * background task for each caller: the work started then does not hold back the next frames, nor
  * pile up into one long task.

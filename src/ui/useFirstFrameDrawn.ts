@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
-import { afterFirstFrame, firstFrameIsDrawn } from '../platform/firstFrame.ts';
+import { firstFrameIsDrawn, firstFrameShown } from '../platform/firstFrame.ts';
 
 /**
  * False while the app's first frame is being built, true once it is on screen. The change renders
@@ -10,7 +10,7 @@ export function useFirstFrameDrawn(): boolean {
   useEffect(() => {
     if (drawn) return;
     let mounted = true;
-    void afterFirstFrame().then(() => {
+    void firstFrameShown().then(() => {
       if (mounted) startTransition(() => setDrawn(true));
     });
     return () => {
