@@ -13,7 +13,8 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
  *
  * - `fsync({ path })`: forces the file's written contents to the device (Android:
  *   `FileChannel.force(true)`; iOS: `fsync(2)`). Resolves once they are durable; rejects when the
- *   file does not exist or the call fails.
+ *   file does not exist or the call fails. A directory's path (`.` for the data directory itself)
+ *   syncs the directory, so that the names of files created in it are durable too.
  * - `atomicReplace({ from, to })`: renames `from` over `to` in one atomic step, `to` may exist
  *   (Android: `Files.move` with `ATOMIC_MOVE` and `REPLACE_EXISTING`; iOS: `rename(2)`), then
  *   fsyncs the directory that holds them so that the rename survives a power cut. Rejects when

@@ -5,12 +5,15 @@ import { keptAfterPowerCut } from './boxFilesMemory.ts';
 
 /**
  * The Filesystem plugin and the app's sync plugin over files that keep, at a power cut, what was
- * last synced plus a prefix of what followed; moves and deletions are kept in order.
+ * last synced plus a prefix of what followed. The directory keeps the names it held at its last
+ * sync and, in order, a prefix of the creations, moves and deletions since.
  */
 const device = vi.hoisted(() => {
   type File = { bytes: Uint8Array; synced: Uint8Array };
   const state = {
     disk: new Map<string, File>(),
+    /** The directory at its last sync, then after each change of its names since. */
+    names: [new Map<string, File>()],
     calls: 0,
     cutAt: -1,
     dead: false,
@@ -37,30 +40,43 @@ const device = vi.hoisted(() => {
         return body(options);
       });
   type PathOptions = { path: string; data?: string };
+  const named = () => void state.names.push(new Map(state.disk));
+  const syncDirectory = () => void (state.names = [new Map(state.disk)]);
+  /** The file at path, opened for writing: created, and named in the directory, when missing. */
+  const writable = (path: string) => {
+    let found = state.disk.get(path);
+    if (!found) {
+      state.disk.set(path, (found = { bytes: new Uint8Array(), synced: new Uint8Array() }));
+      named();
+    }
+    return found;
+  };
   const Filesystem = {
     readdir: call(() => ({ files: [...state.disk.keys()].map((name) => ({ name })) })),
     mkdir: call(() => undefined),
     readFile: call(({ path }: PathOptions) => ({ data: Buffer.from(file(path).bytes).toString('base64') })),
     stat: call(({ path }: PathOptions) => ({ size: file(path).bytes.length })),
     appendFile: call(({ path, data }: PathOptions) => {
-      const before = state.disk.get(path) ?? { bytes: new Uint8Array(), synced: new Uint8Array() };
+      const target = writable(path);
       const added = decode(data!);
-      const bytes = new Uint8Array(before.bytes.length + added.length);
-      bytes.set(before.bytes);
-      bytes.set(added, before.bytes.length);
-      state.disk.set(path, { bytes, synced: before.synced });
+      const bytes = new Uint8Array(target.bytes.length + added.length);
+      bytes.set(target.bytes);
+      bytes.set(added, target.bytes.length);
+      target.bytes = bytes;
     }),
     writeFile: call(({ path, data }: PathOptions) => {
-      state.disk.set(path, { bytes: decode(data!), synced: state.disk.get(path)?.synced ?? new Uint8Array() });
+      writable(path).bytes = decode(data!);
     }),
     deleteFile: call(({ path }: PathOptions) => {
       file(path);
       state.disk.delete(path);
+      named();
     }),
     rename: call(({ from, to }: { from: string; to: string }) => {
       if (state.disk.has(to)) throw new Error(`${to} exists`);
       state.disk.set(to, file(from));
       state.disk.delete(from);
+      named();
     }),
   };
   const checked = (path: string) => {
@@ -69,13 +85,15 @@ const device = vi.hoisted(() => {
   };
   const BoxFileSync = {
     fsync: call(({ path }: { path: string }) => {
-      const found = file(checked(path));
+      if (checked(path) === '.') return syncDirectory();
+      const found = file(path);
       found.synced = found.bytes.slice();
     }),
     atomicReplace: call(({ from, to }: { from: string; to: string }) => {
       const moved = file(checked(from));
       state.disk.set(checked(to), moved);
       state.disk.delete(from);
+      syncDirectory();
     }),
   };
   return Object.assign(state, { Filesystem, BoxFileSync });
@@ -89,15 +107,19 @@ vi.mock('@capacitor/filesystem', () => ({ Directory: { Data: 'DATA' }, Filesyste
 
 const phone = (withPlugin: boolean) => (): CuttableDevice => {
   device.disk = new Map();
+  device.names = [new Map(device.disk)];
   device.calls = 0;
   device.cutAt = -1;
   device.dead = false;
   device.withPlugin = withPlugin;
   device.cutPower = () => {
-    for (const [path, file] of device.disk) {
+    const names = device.names[Math.floor(device.random() * device.names.length)];
+    device.disk = new Map();
+    for (const [path, file] of names) {
       const kept = keptAfterPowerCut(file.synced, file.bytes, device.random);
       device.disk.set(path, { bytes: kept, synced: kept });
     }
+    device.names = [new Map(device.disk)];
   };
   return {
     // A fresh start: the module's locks went with the app.

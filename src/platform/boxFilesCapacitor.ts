@@ -4,7 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { fromBase64, toBase64 } from './base64.ts';
-import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError, replaceByCalls } from './boxFiles.ts';
+import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError } from './boxFiles.ts';
 import { boxFileSync } from './boxFileSync.ts';
 
 /** One WebView runs the app, so a lock held in this module is held for the whole app. */
@@ -29,18 +29,19 @@ export function capacitorBoxFiles(folder = '') {
       : Promise.resolve());
 
   // Listing the directory tells a missing file from a failing call, which a failed stat cannot.
-  const exists = async (name: string) => {
+  const listed = async () => {
     await prepare();
     const { files } = await Filesystem.readdir({ path: folder, directory });
-    return files.some((file) => file.name === name);
+    return new Set(files.map((file) => file.name));
   };
+  const exists = async (name: string) => (await listed()).has(name);
   const readAll = async (name: string) => fromBase64((await Filesystem.readFile({ path: path(name), directory })).data);
 
   const handleFor = (name: string): BoxFileHandle => {
     // The plugin reads whole files only; keep the last read until the file changes.
     let cached: Uint8Array | null = null;
     const contents = async () => (cached ??= await readAll(name));
-    const handle: BoxFileHandle = {
+    return {
       size: async () => (await Filesystem.stat({ path: path(name), directory })).size,
       read: async (offset, length) => (await contents()).slice(offset, offset + length),
       append: async (bytes) => {
@@ -63,24 +64,34 @@ export function capacitorBoxFiles(folder = '') {
         cached = null;
         return Promise.resolve();
       },
-      replaceWith: (via, bytes) => replaceByCalls(files, handle, name, via, bytes),
-    };
-    return handle;
+      // One call writes the compaction file afresh, whether or not a leftover exists; cut short, it
+      // stands beside the box file, and opening the box deletes it.
+      replaceWith: async (via, bytes) => {
+        cached = null;
+        await Filesystem.writeFile({ path: path(via), directory, data: toBase64(bytes) });
+        await durable?.fsync({ path: path(via) });
+        await files.replace(via, name);
+        return handleFor(name);
+      },
+    } satisfies BoxFileHandle;
   };
 
   const files = {
     exists,
     readFile: async (name: string) => ((await exists(name)) ? readAll(name) : null),
     open: async (name: string) => {
-      await prepare();
+      const present = await listed();
       // A rewrite cut short by a crash: beside the file it is unfinished, alone it is the file.
       const rewrite = name + REWRITE_EXTENSION;
-      if (await exists(rewrite)) {
-        if (await exists(name)) await Filesystem.deleteFile({ path: path(rewrite), directory });
+      if (present.has(rewrite)) {
+        if (present.has(name)) await Filesystem.deleteFile({ path: path(rewrite), directory });
         else await files.replace(rewrite, name);
       }
       // Appending nothing creates a missing file and never shortens an existing one.
       await Filesystem.appendFile({ path: path(name), directory, data: '' });
+      // A new file's name lives in the directory: without a sync it may vanish at a power cut, with
+      // all that was synced into the file.
+      if (!present.has(name) && !present.has(rewrite)) await durable?.fsync({ path: folder || '.' });
       return handleFor(name);
     },
     replace: async (from: string, to: string) => {

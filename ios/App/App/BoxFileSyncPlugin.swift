@@ -1,11 +1,11 @@
 import Capacitor
 import Foundation
 
-/// Makes the box files durable: forces a file's contents to the device, and renames a file over
-/// another in one atomic step followed by a sync of their directory, so that neither a power cut nor
-/// a killed process leaves half of a change. Paths are relative to the directory the Filesystem
-/// plugin calls Directory.Data (the app's Documents directory); absolute paths and ".." segments are
-/// refused.
+/// Makes the box files durable: forces a file's contents, or a directory's entries, to the device,
+/// and renames a file over another in one atomic step followed by a sync of their directory, so that
+/// neither a power cut nor a killed process leaves half of a change. Paths are relative to the
+/// directory the Filesystem plugin calls Directory.Data (the app's Documents directory); absolute
+/// paths and ".." segments are refused.
 @objc(BoxFileSyncPlugin)
 public class BoxFileSyncPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "BoxFileSyncPlugin"

@@ -15,10 +15,11 @@ import java.nio.file.StandardCopyOption;
 import java.nio.file.StandardOpenOption;
 
 /**
- * Makes the box files durable: forces a file's contents to the device, and moves a file over another
- * in one atomic step followed by a sync of their directory, so that neither a power cut nor a killed
- * process leaves half of a change. Paths are relative to the directory the Filesystem plugin calls
- * Directory.Data (Context.getFilesDir()); absolute paths and ".." segments are refused.
+ * Makes the box files durable: forces a file's contents, or a directory's entries, to the device,
+ * and moves a file over another in one atomic step followed by a sync of their directory, so that
+ * neither a power cut nor a killed process leaves half of a change. Paths are relative to the
+ * directory the Filesystem plugin calls Directory.Data (Context.getFilesDir()); absolute paths and
+ * ".." segments are refused.
  */
 @RequiresApi(Build.VERSION_CODES.O)
 @CapacitorPlugin(name = "BoxFileSync")
@@ -28,7 +29,9 @@ public class BoxFileSyncPlugin extends Plugin {
     public void fsync(PluginCall call) {
         Path file = resolve(call, call.getString("path"));
         if (file == null) return;
-        try (FileChannel channel = FileChannel.open(file, StandardOpenOption.WRITE)) {
+        // A directory opens for reading only; forcing it makes the names of new files in it durable.
+        StandardOpenOption mode = Files.isDirectory(file) ? StandardOpenOption.READ : StandardOpenOption.WRITE;
+        try (FileChannel channel = FileChannel.open(file, mode)) {
             channel.force(true);
             call.resolve();
         } catch (IOException | SecurityException e) {
