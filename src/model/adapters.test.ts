@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appRegistry, recordSchemas } from './adapters.ts';
+import { AdapterRegistry, appRegistry, recordAdapter, recordSchemas, timerDataSchema } from './adapters.ts';
 import { BoxFormatError, ByteWriter, NotEnoughBytesError, UnsupportedValueError, ValueCodec, encodeFrame, encodeFrameInto, scanFrames } from './boxCodec.ts';
 import { sampleTimer } from './boxFixtures.ts';
 import { crc32 } from './crc32.ts';
@@ -108,5 +108,11 @@ describe('writing a timer with a field of the wrong kind', () => {
     expect(() => encodeFrameInto(codec, out, 1, timer, false)).toThrow(UnsupportedValueError);
     expect(() => encodeFrameInto(codec, out, 1, timer, false)).toThrow(message);
     expect(out.view8()).toEqual(before);
+  });
+
+  it('names the type that the adapters lack', () => {
+    const timersOnly = new AdapterRegistry();
+    timersOnly.registerAdapter(recordAdapter(timerDataSchema));
+    expect(() => encodeFrame(new ValueCodec(timersOnly), 0, sampleTimer(1), false)).toThrow(/no adapter for type ColorTheme/);
   });
 });

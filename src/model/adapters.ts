@@ -195,7 +195,18 @@ function writeField(out: ByteWriter, field: FieldSpec, value: unknown, codec: Va
       return writeAlertSettings(out, value as Map<unknown, unknown>, typeName, field, codec);
   }
   if (!(value instanceof valueClass!)) throw fieldError(typeName, field);
-  codec.writeValue(out, value);
+  writeAdapted(out, writtenType, value as object, codec);
+}
+
+/**
+ * A value under the adapter type byte its field is written with, straight through that adapter when
+ * the codec's adapters write the value's class there, as the app's do; otherwise as the codec would.
+ */
+function writeAdapted(out: ByteWriter, typeByte: number, value: object, codec: ValueCodec): void {
+  const adapter = codec.adapters.adapterForTypeId(typeByte - TypeByte.firstAdapter);
+  if (adapter === undefined || Object.getPrototypeOf(value) !== adapter.type.prototype) return codec.writeValue(out, value);
+  out.u8(typeByte);
+  adapter.write(out, value, codec);
 }
 
 /** A general list (type 10) of numbers, each written as an int or a double as the codec would. */
@@ -217,7 +228,7 @@ function writeAlertSettings(out: ByteWriter, settings: Map<unknown, unknown>, ty
     if (!Number.isInteger(id)) throw new UnsupportedValueError(`${typeName}.${field.name} has the key ${id}, not an integer`);
     out.u8(TypeByte.int);
     out.f64(id);
-    codec.writeValue(out, setting);
+    writeAdapted(out, TypeByte.firstAdapter + alertSettingSchema.typeId, setting, codec);
   }
 }
 
