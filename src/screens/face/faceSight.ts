@@ -4,7 +4,7 @@
 // makes up for them before it can be seen again. What screen readers read is never skipped.
 import { createContext } from 'react';
 
-/** One face's view of the screen, handed to the parts that follow the ticks. */
+/** The view of the screen of one row of faces, handed to the parts that follow the ticks. */
 export class Sight {
   /** What the screen said of the face's cell when it last changed; true until it has said. */
   inView = true;
@@ -12,7 +12,7 @@ export class Sight {
 
   constructor(private readonly faces: FaceSight) {}
 
-  /** False only while the face is known to lie wholly off screen. */
+  /** False only while the row is known to lie wholly off screen. */
   get seen(): boolean {
     return this.faces.seen(this);
   }
@@ -55,7 +55,9 @@ function drawnIn(cell: Element): EventTarget[] {
 }
 
 /**
- * The sights of the list's cells. The browser tells what entered the screen only after it has
+ * The sights of the list's rows, each watched through the row's first cell: the cells of a row
+ * come on screen together, and the browser works out each watched cell after every tick's layout.
+ * The browser tells what entered the screen only after it has
  * drawn it, so every face behind is brought up to date on each scroll, on the input that may start
  * one, on a new window size and on each change of a cell's size (a turned screen, a page shown
  * again): all of these come before the frame that shows their outcome. The first tick after a
@@ -64,19 +66,23 @@ function drawnIn(cell: Element): EventTarget[] {
 export class FaceSight {
   readonly behind = new Set<Sight>();
   readonly #sights = new Map<Element, Sight>();
+  readonly #rows: Sight[] = [];
   #observers: { intersection: IntersectionObserver; resize: ResizeObserver; scrolling: EventTarget[] } | null = null;
   #scrolled = false;
   #drawAll = false;
   #looked = false;
 
-  newSight(): Sight {
-    return new Sight(this);
+  /** The sight of the faces in a row of the grid, counted from 0 at the top. */
+  sightOfRow(row: number): Sight {
+    return (this.#rows[row] ??= new Sight(this));
   }
 
-  /** Follows the cell that shows the face of `sight`, until the returned call. */
+  /** Follows the cell that leads the row of `sight`, until the returned call. */
   watch(cell: Element, sight: Sight): () => void {
     const observers = (this.#observers ??= this.#observe(cell));
     this.#sights.set(cell, sight);
+    // After a turn of the screen a row holds other cells: seen until the browser tells.
+    sight.inView = true;
     observers.intersection.observe(cell);
     observers.resize.observe(cell);
     return () => {

@@ -36,12 +36,22 @@ export function TimerGrid({ timers, onOpen }: TimerGridProps) {
   const sizes = useSizes();
   const built = useFirstFrameDrawn() ? timers.length : cellsOnScreen(sizes);
   const [faces] = useState(() => new FaceSight());
+  const columns = columnsOf(sizes);
   return (
-    <div className="vm-timer-grid" style={{ gridTemplateColumns: `repeat(${columnsOf(sizes)}, minmax(0, 1fr))` }}>
+    <div className="vm-timer-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
       {timers.map((timer, position) =>
         // Positions, not serials, name the cells: the list is addressed by position throughout.
         position < built ? (
-          <TimerCell key={position} timer={timer} position={position} sizes={sizes} faces={faces} onOpen={onOpen} />
+          <TimerCell
+            key={position}
+            timer={timer}
+            position={position}
+            sizes={sizes}
+            faces={faces}
+            sight={faces.sightOfRow(Math.floor(position / columns))}
+            leadsRow={position % columns === 0}
+            onOpen={onOpen}
+          />
         ) : (
           <div key={position} className="vm-timer-cell-later" />
         ),
