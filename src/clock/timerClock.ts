@@ -91,11 +91,15 @@ export class TimerClock extends Observable {
 
   // ---- ticking ----
 
-  startListTicking(): void {
+  /**
+   * `saveLater` as in the list store's `refreshTimers`, for the forced refresh: the list screen
+   * starts ticking inside a frame, which should not also encode every record.
+   */
+  startListTicking(saveLater?: (save: () => void) => void): void {
     this.cancel();
     this.ticking = 'list';
     this.readNow();
-    this.refreshAllTimers(true);
+    this.refreshAllTimers(true, saveLater);
     this.notify();
     this.cancelTicker = this.deps.time.every(1000, () => {
       this.readNow();
@@ -166,7 +170,7 @@ export class TimerClock extends Observable {
 
   // ---- refreshing ----
 
-  refreshAllTimers(force: boolean): void {
+  refreshAllTimers(force: boolean, saveLater?: (save: () => void) => void): void {
     const { list } = this.deps;
     list.refreshTimers(() =>
       list.timers.forEach((timer, position) => {
@@ -180,6 +184,7 @@ export class TimerClock extends Observable {
           this.markEnded(position, timer);
         }
       }),
+      saveLater,
     );
   }
 

@@ -199,7 +199,8 @@ type Replacement =
       adopted: boolean;
     };
 
-const defaultScheduleTurn: (run: () => void) => void = (() => {
+/** Runs `run` in a task of its own, soon after the current one and without a timer's clamping. */
+export const nextTurn: (run: () => void) => void = (() => {
   if (typeof setImmediate === 'function') return (run: () => void) => void setImmediate(run);
   // Browsers: a message event is a task of its own, without the clamping of setTimeout.
   const queue: (() => void)[] = [];
@@ -270,7 +271,7 @@ export class BoxStore<T> implements Box<T> {
     this.onWriteError = options.onWriteError ?? reportUnhandled;
     this.onWriteRecovered = options.onWriteRecovered ?? (() => undefined);
     this.onCompactionError = options.onCompactionError ?? this.onWriteError;
-    this.scheduleTurn = options.scheduleTurn ?? defaultScheduleTurn;
+    this.scheduleTurn = options.scheduleTurn ?? nextTurn;
   }
 
   get length(): number {

@@ -80,6 +80,68 @@ describe('timer list and box after failed writes', () => {
   });
 });
 
+describe('a refresh whose records are saved later', () => {
+  it.each(seedRuns(2))('loses no progress whatever the list does before the save (%s)', async (_, seed) => {
+    const random = seededRandom(seed);
+    const { files, box, list, settle } = await listOnBox();
+    for (let i = 0; i < 6; i++) list.addTimer(named(`t${i}`, i));
+    await settle();
+    const saves: (() => void)[] = [];
+    let heard = 0;
+    list.subscribe(() => heard++);
+    for (let step = 0; step < 150; step++) {
+      const roll = random();
+      const n = list.timers.length;
+      const at = Math.floor(random() * n);
+      if (roll < 0.35) {
+        heard = 0;
+        const progress = random();
+        list.refreshTimers(() => {
+          for (let position = 0; position < list.timers.length; position++) {
+            if (random() < 0.7) list.setProgressAt(position, { state: TimerState.running, progress, shownTime: Duration.ofSeconds(step) });
+          }
+        }, (save) => saves.push(save));
+        // Shown at once, written only by the save.
+        expect(heard).toBeGreaterThan(0);
+      } else if (roll < 0.55) saves.shift()?.();
+      else if (roll < 0.65 || n < 2) list.addTimer(named(`t${step}`, step));
+      else if (roll < 0.75) list.removeTimerAt(at);
+      else if (roll < 0.85) list.moveTimer(at, Math.floor(random() * n));
+      else {
+        list.timers[at].name = `${list.timers[at].name}'`;
+        list.updateTimerAt(at, list.timers[at]);
+      }
+      if (random() < 0.5) await settle();
+    }
+    for (const save of saves) save();
+    await box.flush();
+    await box.close();
+    const again = await openBox<TimerData>(files, 'timer_v01', appRegistry());
+    const stored = (timers: TimerData[]) => timers.map((timer) => [timer.name, timer.progress, timer.shownTime?.us]);
+    expect(stored(again.values())).toEqual(stored(list.timers));
+    await again.close();
+  });
+
+  it('writes each held record once, where it stands at the save, and none written or deleted meanwhile', () => {
+    const box = new ArrayBox<TimerData>('timer_v01', [named('A', 1), named('B', 2), named('C', 3), named('D', 4)]);
+    const list = new TimerListStore(box);
+    const [a, , c, d] = list.timers;
+    const keys = box.keys();
+    let save = (): void => undefined;
+    list.refreshTimers(() => list.timers.forEach((_, position) => list.setProgressAt(position, { state: TimerState.running, progress: 0.5, shownTime: Duration.zero })), (later) => (save = later));
+    expect(box.writes).toEqual([]);
+    expect(list.timers.map((timer) => timer.progress)).toEqual([0.5, 0.5, 0.5, 0.5]);
+    list.removeTimerAt(1);
+    list.updateTimerAt(1, c);
+    box.writes.length = 0;
+    save();
+    expect(box.writes).toEqual([{ op: 'put', key: keys[0] }, { op: 'put', key: keys[3] }]);
+    expect([box.getAt(0), box.getAt(2)]).toEqual([a, d]);
+    save();
+    expect(box.writes).toHaveLength(2);
+  });
+});
+
 describe('watching the layout and single timers', () => {
   const threeTimers = () => {
     const list = new TimerListStore(new ArrayBox<TimerData>('timer_v01', [named('A', 1), named('B', 2), named('C', 3)]));

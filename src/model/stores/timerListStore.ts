@@ -35,6 +35,10 @@ export class TimerListStore extends Observable {
    * notes whether a record's writes meanwhile changed more than a tick's values (see `tell`).
    */
   #refreshed: Map<TimerData, boolean> | null = null;
+  /** Records a refresh changed and left for a later save (see `refreshTimers`); set while it runs. */
+  #saveLater: Set<TimerData> | null = null;
+  /** Records changed in memory and not yet written; a full write of one takes it off. */
+  readonly #unsaved = new Set<TimerData>();
 
   constructor(private readonly box: Box<TimerData>) {
     super();
@@ -76,6 +80,7 @@ export class TimerListStore extends Observable {
   private place(position: number, timer: TimerData): void {
     if (this.timers[position] !== timer) this.relayout();
     this.timers[position] = timer;
+    this.#unsaved.delete(timer);
   }
 
   /** Tells the record's watchers of a write; `steady` false for a tick's write that kept the state. */
@@ -119,7 +124,13 @@ export class TimerListStore extends Observable {
     timer.state = state;
     timer.progress = progress;
     timer.shownTime = shownTime;
-    this.saveProgressAt(position, timer, steady);
+    if (this.#saveLater) {
+      this.#saveLater.add(timer);
+      this.notify();
+      this.tell(timer, steady);
+    } else {
+      this.saveProgressAt(position, timer, steady);
+    }
   }
 
   /** A timer without sound and without any alert, pending or chosen. */
@@ -220,18 +231,38 @@ export class TimerListStore extends Observable {
   /**
    * Tells every watcher, after `write` has written whatever timers it recomputes (the clock's
    * tick). A record written meanwhile is told once, with the others, and not also at its write.
+   * With `later`, the progress that `write` sets is held in memory and shown at once, and its
+   * records go to the box when `later` runs the save it is handed: a refresh in the middle of a
+   * frame need not encode them there. A record written in full before that is not written again;
+   * one deleted meanwhile is not written at all.
    */
-  refreshTimers(write?: () => void): void {
+  refreshTimers(write?: () => void, later?: (save: () => void) => void): void {
     const refreshed = new Map<TimerData, boolean>();
     if (write) {
       this.#refreshed = refreshed;
+      const held = later ? new Set<TimerData>() : null;
+      this.#saveLater = held;
       try {
         write();
       } finally {
         this.#refreshed = null;
+        this.#saveLater = null;
+        if (held && held.size > 0) {
+          for (const timer of held) this.#unsaved.add(timer);
+          later?.(() => this.saveUnsaved());
+        }
       }
     }
     this.notify();
     this.tellAll(refreshed);
+  }
+
+  /** Writes the records a refresh left unsaved where they now stand, in one turn. */
+  private saveUnsaved(): void {
+    if (this.#unsaved.size === 0) return;
+    this.timers.forEach((timer, position) => {
+      if (this.#unsaved.has(timer)) this.box.putAt(position, timer, { sync: false });
+    });
+    this.#unsaved.clear();
   }
 }
