@@ -20,7 +20,9 @@ async function killedWriter(directory: string, journal: string, seed: number, wr
   await pause(writeMs);
   child.kill('SIGKILL');
   await exited;
-  const lines = readFileSync(journal, 'utf8').split('\n').filter(Boolean);
+  // A kill can tear the journal's last line. It is left out: a change is noted before it is made,
+  // so a torn note tells of none, and a torn acknowledgement only asks less of the box.
+  const lines = readFileSync(journal, 'utf8').split('\n').slice(0, -1);
   const before = JSON.parse(lines[0].slice('open '.length)) as [number, string][];
   const log: Written[] = [];
   let acknowledged = 0;
