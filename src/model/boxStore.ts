@@ -8,6 +8,7 @@ import { type BoxKey, type BoxValue, ByteWriter, MAX_INT_KEY, ValueCodec, compar
 import type { Box, WriteOptions } from './box.ts';
 import { FrameIndex, type IndexedFrame } from './frameIndex.ts';
 import { KeyTable } from './keyTable.ts';
+import { nextTurn } from './nextTurn.ts';
 
 export const BOX_EXTENSION = '.box';
 export const COMPACTION_EXTENSION = '.box.compact';
@@ -198,19 +199,6 @@ type Replacement =
       /** Set once the box file was found to hold the merged bytes. */
       adopted: boolean;
     };
-
-/** Runs `run` in a task of its own, soon after the current one and without a timer's clamping. */
-export const nextTurn: (run: () => void) => void = (() => {
-  if (typeof setImmediate === 'function') return (run: () => void) => void setImmediate(run);
-  // Browsers: a message event is a task of its own, without the clamping of setTimeout.
-  const queue: (() => void)[] = [];
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => queue.shift()?.();
-  return (run: () => void) => {
-    queue.push(run);
-    channel.port2.postMessage(null);
-  };
-})();
 
 const reportUnhandled = (error: unknown): void => void Promise.reject(error instanceof Error ? error : new Error(String(error)));
 

@@ -35,8 +35,8 @@ export class TimerListStore extends Observable {
    * notes whether a record's writes meanwhile changed more than a tick's values (see `tell`).
    */
   #refreshed: Map<TimerData, boolean> | null = null;
-  /** Records a refresh changed and left for a later save (see `refreshTimers`); set while it runs. */
-  #saveLater: Set<TimerData> | null = null;
+  /** Set while a refresh leaves its records for a later save (see `refreshTimers`). */
+  #holdingSaves = false;
   /** Records changed in memory and not yet written; a full write of one takes it off. */
   readonly #unsaved = new Set<TimerData>();
 
@@ -83,15 +83,15 @@ export class TimerListStore extends Observable {
     this.#unsaved.delete(timer);
   }
 
-  /** Tells the record's watchers of a write; `steady` false for a tick's write that kept the state. */
-  private tell(timer: TimerData, steady = true): void {
+  /** Tells the record's watchers of a write; `tellsSteady` false for a tick's write that kept the state. */
+  private tell(timer: TimerData, tellsSteady = true): void {
     if (this.#refreshed) {
-      this.#refreshed.set(timer, steady || this.#refreshed.get(timer) === true);
+      this.#refreshed.set(timer, tellsSteady || this.#refreshed.get(timer) === true);
       return;
     }
     const watchers = this.#recordWatchers.get(timer);
     if (!watchers) return;
-    const listeners = steady ? [...watchers.ticks, ...watchers.steady] : [...watchers.ticks];
+    const listeners = tellsSteady ? [...watchers.ticks, ...watchers.steady] : [...watchers.ticks];
     for (const listener of listeners) listener();
   }
 
@@ -120,16 +120,16 @@ export class TimerListStore extends Observable {
    */
   setProgressAt(position: number, { state, progress, shownTime }: TimerProgress): void {
     const timer = this.timers[position];
-    const steady = timer.state !== state;
+    const tellsSteady = timer.state !== state;
     timer.state = state;
     timer.progress = progress;
     timer.shownTime = shownTime;
-    if (this.#saveLater) {
-      this.#saveLater.add(timer);
+    if (this.#holdingSaves) {
+      this.#unsaved.add(timer);
       this.notify();
-      this.tell(timer, steady);
+      this.tell(timer, tellsSteady);
     } else {
-      this.saveProgressAt(position, timer, steady);
+      this.saveProgressAt(position, timer, tellsSteady);
     }
   }
 
@@ -144,13 +144,13 @@ export class TimerListStore extends Observable {
 
   /**
    * Saves a record whose progress a store setter has changed, without waiting for the device;
-   * `steady` false when only the progress and the shown time changed.
+   * `tellsSteady` false when only the progress and the shown time changed.
    */
-  saveProgressAt(position: number, timer: TimerData, steady = true): void {
+  saveProgressAt(position: number, timer: TimerData, tellsSteady = true): void {
     this.place(position, timer);
     this.box.putAt(position, timer, { sync: false });
     this.notify();
-    this.tell(timer, steady);
+    this.tell(timer, tellsSteady);
   }
 
   /**
@@ -240,17 +240,13 @@ export class TimerListStore extends Observable {
     const refreshed = new Map<TimerData, boolean>();
     if (write) {
       this.#refreshed = refreshed;
-      const held = later ? new Set<TimerData>() : null;
-      this.#saveLater = held;
+      this.#holdingSaves = later !== undefined;
       try {
         write();
       } finally {
         this.#refreshed = null;
-        this.#saveLater = null;
-        if (held && held.size > 0) {
-          for (const timer of held) this.#unsaved.add(timer);
-          later?.(() => this.saveUnsaved());
-        }
+        this.#holdingSaves = false;
+        if (later && this.#unsaved.size > 0) later(() => this.saveUnsaved());
       }
     }
     this.notify();

@@ -1,6 +1,6 @@
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { nextTurn } from '../../model/boxStore.ts';
+import { nextTurn } from '../../model/nextTurn.ts';
 import { useScope } from '../../scope/scopeContext.tsx';
 
 /**

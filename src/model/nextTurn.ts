@@ -1,0 +1,12 @@
+/** Runs `run` in a task of its own, soon after the current one and without a timer's clamping. */
+export const nextTurn: (run: () => void) => void = (() => {
+  if (typeof setImmediate === 'function') return (run: () => void) => void setImmediate(run);
+  // Browsers: a message event is a task of its own, without the clamping of setTimeout.
+  const queue: (() => void)[] = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => queue.shift()?.();
+  return (run: () => void) => {
+    queue.push(run);
+    channel.port2.postMessage(null);
+  };
+})();
