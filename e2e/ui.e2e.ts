@@ -204,6 +204,29 @@ test('a dialog slides up on the background colour with radius 15', async ({ page
   await expect(wrapper).toHaveCSS('opacity', '1');
 });
 
+test('the panel and every dialog count as covering the page, from their opening until they have gone', async ({ page }) => {
+  await open(page);
+  const covers = () => page.evaluate(() => window.harness.covers);
+  await page.locator('#open-dialog').click();
+  await expect(page.locator('#dialog-body')).toBeVisible();
+  // A dialog already open when watching starts covers from the start.
+  await page.evaluate(() => window.harness.watchCovers());
+  expect(await covers()).toEqual([true]);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#dialog-body')).toBeHidden();
+  await expect.poll(covers).toEqual([true, false]);
+  await page.locator('#open-panel').click();
+  await expect(page.locator('.panel-entry')).toBeVisible();
+  await expect.poll(covers).toEqual([true, false, true]);
+  const menu = page.locator('ion-menu');
+  await expect.poll(() => menu.evaluate((element: HTMLIonMenuElement) => element.isOpen())).toBe(true);
+  await menu.evaluate((element: HTMLIonMenuElement) => element.close());
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await expect.poll(covers).toEqual([true, false, true, false]);
+  await page.locator('#open-dialog').click();
+  await expect.poll(covers).toEqual([true, false, true, false, true]);
+});
+
 test('a panel or dialog whose content fails keeps its frame, empty, over a screen that stays', async ({ page }) => {
   await open(page, '?failing');
   await page.locator('#open-panel').click();

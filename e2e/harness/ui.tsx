@@ -9,6 +9,7 @@ import { colorThemes } from '../../src/settings/colorThemes.ts';
 import { AppDialog } from '../../src/ui/AppDialog.tsx';
 import { BannerQueue, type BannerMessage } from '../../src/ui/banner.ts';
 import { BannerHost } from '../../src/ui/BannerHost.tsx';
+import { watchCovers } from '../../src/ui/coverWatch.ts';
 import { Entrance } from '../../src/ui/Entrance.tsx';
 import { HintBubble } from '../../src/ui/HintBubble.tsx';
 import { fontLicenses } from '../../src/ui/fontLicenses.ts';
@@ -30,6 +31,9 @@ declare global {
       applyAppTheme: typeof applyAppTheme;
       fontLicenses: typeof fontLicenses;
       releaseLatePart: () => void;
+      /** Starts a cover watch whose reports go to `covers`. */
+      watchCovers: () => void;
+      covers: boolean[];
     };
   }
 }
@@ -42,7 +46,14 @@ const LatePart = lazyPart(() => new Promise<ComponentType>((resolve) => {
   releaseLatePart = () => resolve(LateField);
 }));
 
-window.harness = { showBanner: (message) => banners.show(message), applyAppTheme, fontLicenses, releaseLatePart: () => releaseLatePart() };
+window.harness = {
+  showBanner: (message) => banners.show(message),
+  applyAppTheme,
+  fontLicenses,
+  releaseLatePart: () => releaseLatePart(),
+  watchCovers: () => void watchCovers(document, (covered) => window.harness.covers.push(covered)),
+  covers: [],
+};
 
 const red = colorThemes[0];
 

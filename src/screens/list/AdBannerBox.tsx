@@ -1,17 +1,15 @@
 // The banner inside the timer list's advertisement box. The SDK draws it as a native view over the
 // page, so this part only reserves its place, tells the SDK where the box is, and hides the banner
-// while the box is scrolled away or the settings panel covers it.
+// while the box is scrolled away or the settings panel or a dialog covers it.
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { afterFirstFrame } from '../../platform/firstFrame.ts';
 import { useScope, useWatch } from '../../scope/scopeContext.tsx';
 import { AdBanner, emptyAreaHeight } from '../../settings/adBanner.ts';
 import { adUnitId } from '../../settings/buildConfig.ts';
+import { watchCovers } from '../../ui/coverWatch.ts';
 import { useSizes } from '../../ui/useSizes.ts';
 import './adBanner.css';
-
-/** Ionic's menu events; they bubble from the settings panel to the document. */
-const coverEvents = { ionWillOpen: true, ionDidClose: false } as const;
 
 export function AdBannerBox() {
   const platform = useScope().screenPlatform;
@@ -43,13 +41,9 @@ export function AdBannerBox() {
     let covered = false;
     let inView = true;
     const update = () => banner.setVisible(inView && !covered);
-    const listeners = Object.entries(coverEvents).map(([type, covers]) => {
-      const listener = () => {
-        covered = covers;
-        update();
-      };
-      document.addEventListener(type, listener);
-      return () => document.removeEventListener(type, listener);
+    const stopWatching = watchCovers(document, (covers) => {
+      covered = covers;
+      update();
     });
     const observer = new IntersectionObserver(([entry]) => {
       inView = (entry?.intersectionRatio ?? 0) > 0.99;
@@ -58,7 +52,7 @@ export function AdBannerBox() {
     if (element) observer.observe(element);
     return () => {
       observer.disconnect();
-      listeners.forEach((stop) => stop());
+      stopWatching();
     };
   }, [banner]);
 
