@@ -166,12 +166,14 @@ describe('watching the layout and single timers', () => {
     expect(list.getLayout() !== before).toBe(relaid);
   });
 
-  it('tells the watchers of a written timer alone, and every watcher at a refresh', () => {
+  it('tells the watchers of a written timer alone, also in a refresh that writes, and every watcher at a refresh that writes nothing', () => {
     const { list, heard } = threeTimers();
     list.saveProgressAt(1, list.timers[1]);
     expect(Object.fromEntries(heard)).toEqual({ A: 0, B: 1, C: 0 });
+    list.refreshTimers(() => list.setProgressAt(2, { state: TimerState.running, progress: 0.5, shownTime: Duration.zero }));
+    expect(Object.fromEntries(heard)).toEqual({ A: 0, B: 1, C: 1 });
     list.refreshTimers();
-    expect(Object.fromEntries(heard)).toEqual({ A: 1, B: 2, C: 1 });
+    expect(Object.fromEntries(heard)).toEqual({ A: 1, B: 2, C: 2 });
   });
 
   it('tells each watcher once after a refresh that writes timers, and when the records hold their new values', () => {

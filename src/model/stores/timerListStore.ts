@@ -57,7 +57,8 @@ export class TimerListStore extends Observable {
   readonly getLayout = (): number => this.#layout;
 
   /**
-   * Listens to one record: told when it is written back and at every refresh. A listener that
+   * Listens to one record: told when it is written back and at every refresh that writes it or
+   * writes nothing. A listener that
    * reads nothing of what a tick recomputes but the state (`ticks` false) is not told of a tick's
    * write that leaves the state as it was: the clock makes one for every running timer each second.
    */
@@ -95,9 +96,8 @@ export class TimerListStore extends Observable {
     for (const listener of listeners) listener();
   }
 
-  /** Tells every record's watchers, after a refresh that noted its writes in `refreshed`. */
-  private tellAll(refreshed?: ReadonlyMap<TimerData, boolean>): void {
-    for (const timer of [...this.#recordWatchers.keys()]) this.tell(timer, refreshed?.get(timer) ?? true);
+  private tellAll(): void {
+    for (const timer of [...this.#recordWatchers.keys()]) this.tell(timer);
   }
 
   addTimer(timer: TimerData): void {
@@ -229,8 +229,9 @@ export class TimerListStore extends Observable {
   }
 
   /**
-   * Tells every watcher, after `write` has written whatever timers it recomputes (the clock's
-   * tick). A record written meanwhile is told once, with the others, and not also at its write.
+   * Tells the watchers of the timers that `write` wrote, after it has written whatever it recomputes
+   * (the clock's tick), or every watcher without `write`. A record written meanwhile is told once,
+   * with the others, and not also at its write.
    * With `later`, the progress that `write` sets is held in memory and shown at once, and its
    * records go to the box when `later` runs the save it is handed: a refresh in the middle of a
    * frame need not encode them there. A record written in full before that is not written again;
@@ -250,7 +251,10 @@ export class TimerListStore extends Observable {
       }
     }
     this.notify();
-    this.tellAll(refreshed);
+    // A record the refresh did not write holds what it held; only a refresh without a write, which
+    // says that the time moved on, is news to every watcher.
+    if (write) for (const [timer, tellsSteady] of refreshed) this.tell(timer, tellsSteady);
+    else this.tellAll();
   }
 
   /** Writes the records a refresh left unsaved where they now stand, in one turn. */
