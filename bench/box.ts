@@ -2,7 +2,7 @@
 // the same records, and the clock's list tick over 100 running timers on the real file backend,
 // ticked for a simulated hour, with the heap at its start and at its end.
 import { execFileSync } from 'node:child_process';
-import { closeSync, fsyncSync, mkdtempSync, openSync, readFileSync, renameSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { close, closeSync, fsyncSync, mkdtempSync, openSync, readFileSync, renameSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { toJson } from '../tools/boxJson.ts';
@@ -59,20 +59,22 @@ async function loading(dir: string): Promise<Figure[]> {
 }
 
 /**
- * What the device alone takes for a tick's file work, without any of the app's code: `bytes`
- * written to a new file, fsynced, renamed over another and their directory fsynced.
+ * What the device alone takes for an unsynced tick's file work, without any of the app's code:
+ * `bytes` written to a new file and fsynced, then renamed over another held open across the rename.
+ * Closing the replaced file frees its blocks in the thread pool and delays no tick, so it is left
+ * out, as is the directory fsync, which waits for the next synced write.
  */
-function deviceFloor(dir: string, bytes: Uint8Array): number {
+async function deviceFloor(dir: string, bytes: Uint8Array): Promise<number> {
   const started = performance.now();
   const file = openSync(join(dir, 'floor.new'), 'w');
   for (let done = 0; done < bytes.length; ) done += writeSync(file, bytes, done, bytes.length - done);
   fsyncSync(file);
   closeSync(file);
+  const replaced = openSync(join(dir, 'floor'), 'a');
   renameSync(join(dir, 'floor.new'), join(dir, 'floor'));
-  const folder = openSync(dir, 'r');
-  fsyncSync(folder);
-  closeSync(folder);
-  return performance.now() - started;
+  const spent = performance.now() - started;
+  await new Promise((closed) => close(replaced, closed));
+  return spent;
 }
 
 /**
@@ -109,7 +111,7 @@ async function tickingHour(dir: string): Promise<Figure[]> {
     const started = performance.now();
     await tick();
     costs.push(performance.now() - started);
-    if (second % 10 === 0) floors.push(deviceFloor(dir, tickBytes));
+    if (second % 10 === 0) floors.push(await deviceFloor(dir, tickBytes));
   }
   gc();
   const heapAfter = process.memoryUsage().heapUsed;
@@ -118,7 +120,7 @@ async function tickingHour(dir: string): Promise<Figure[]> {
   return [
     { figure: 'Node: list tick of 100 running timers (refresh, encode, append, compaction)', value: median(costs), unit: 'ms', goal: 1 },
     {
-      figure: `… the device alone for its file work (the tick's ${tickBytes.length.toLocaleString('en')} bytes written, fsynced, renamed, directory fsynced)`,
+      figure: `… the device alone for its file work (the tick's ${tickBytes.length.toLocaleString('en')} bytes written to a new file, fsynced, renamed over the old one held open)`,
       value: median(floors),
       unit: 'ms',
       peer: { name: 'the list tick', value: median(costs) },

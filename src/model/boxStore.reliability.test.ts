@@ -101,6 +101,7 @@ const faultModes: Record<BoxFileOperation, FaultMode[]> = {
   sync: ['before', 'after'],
   close: ['before', 'after'],
   remove: ['before', 'after'],
+  syncNames: ['before', 'after'],
   append: ['before', 'after', 'torn'],
   truncate: ['before', 'after', 'torn'],
   replace: ['before', 'after', 'torn'],

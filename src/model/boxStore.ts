@@ -229,6 +229,12 @@ export class BoxStore<T> implements Box<T> {
    * made to it in place, so the record is written again with the next batch.
    */
   private readonly unsaved = new Set<BoxKey>();
+  /**
+   * Set while a power cut may still undo a move of a compaction file into the box file's place:
+   * made for writes that all opted out of the sync, or cut short. What is synced into the box file
+   * after it would go with it, so the names are synced first.
+   */
+  private namesUnsynced = false;
   private lastWriteFailed = false;
   private closed = false;
   private readonly rollBackListeners = new Set<() => void>();
@@ -334,7 +340,7 @@ export class BoxStore<T> implements Box<T> {
   async compact(): Promise<void> {
     this.checkOpen();
     await this.drain();
-    this.running = this.compactFile().finally(() => {
+    this.running = this.compactFile(undefined, true).finally(() => {
       this.running = null;
       this.afterStep();
     });
@@ -349,6 +355,7 @@ export class BoxStore<T> implements Box<T> {
     const noteFailure = (error: unknown) => void failures.push(error);
     await this.drain().catch(noteFailure);
     await this.cleanTail().catch(noteFailure);
+    await this.syncNames().catch(noteFailure);
     const handle = this.handle;
     this.handle = null;
     await handle?.close().catch(noteFailure);
@@ -487,6 +494,13 @@ export class BoxStore<T> implements Box<T> {
       const merged = this.mergedCompaction(batch.changes);
       if (merged) {
         if (await this.writeMerged(handle, batch, merged)) {
+          // Synced already unless the write was cut short after its move.
+          if (batch.sync) {
+            await this.syncNames().catch((error: unknown) => {
+              this.repairLater(batch.changes);
+              throw error;
+            });
+          }
           this.succeeded(batch);
           return;
         }
@@ -497,7 +511,10 @@ export class BoxStore<T> implements Box<T> {
       start = this.fileSize;
       this.tailDirty = true;
       await handle.append(bytes);
-      if (batch.sync) await handle.sync();
+      if (batch.sync) {
+        await handle.sync();
+        await this.syncNames();
+      }
       this.tailDirty = false;
     } catch (error) {
       this.rollBack(batch);
@@ -509,7 +526,7 @@ export class BoxStore<T> implements Box<T> {
       return;
     }
     this.commit(batch.changes);
-    if (compactAfter && this.compactionDue()) await this.compactFile({ start, bytes }).catch(this.onCompactionError);
+    if (compactAfter && this.compactionDue()) await this.compactFile({ start, bytes }, batch.sync).catch(this.onCompactionError);
     this.succeeded(batch);
   }
 
@@ -560,11 +577,13 @@ export class BoxStore<T> implements Box<T> {
     const replacement: Replacement = { merged: true, changes: batch.changes, bytes, rolledBack: false, adopted: false };
     this.replacement = replacement;
     this.handle = null;
+    this.namesUnsynced = true;
     try {
-      const replaced = await handle.replaceWith(this.names.compaction, bytes);
+      const replaced = await handle.replaceWith(this.names.compaction, bytes, batch.sync);
       this.adopt(replacement);
       this.replacement = null;
       this.handle = replaced;
+      this.namesUnsynced = !batch.sync;
       return true;
     } catch (error) {
       try {
@@ -578,6 +597,19 @@ export class BoxStore<T> implements Box<T> {
       this.onCompactionError(error);
       return false;
     }
+  }
+
+  /** Makes the moves of compaction files that a power cut could still undo outlive it. */
+  private async syncNames(): Promise<void> {
+    if (!this.namesUnsynced) return;
+    await this.files.syncNames();
+    this.namesUnsynced = false;
+  }
+
+  /** Changes on file whose write is reported failed: the next write puts back what the index holds. */
+  private repairLater(changes: Change<unknown>[]): void {
+    for (const { key } of changes) this.unsaved.add(key);
+    this.maxIntKey = Math.max(this.maxIntKey, this.maxIntKeyOnFile);
   }
 
   /** Cuts off what a failed append may have left behind the last written frame. */
@@ -622,10 +654,7 @@ export class BoxStore<T> implements Box<T> {
       this.commit(replacement.changes);
       this.relayout(this.onFile.inFileOrder());
       replacement.adopted = true;
-      if (!replacement.rolledBack) return;
-      // The batch was reported failed but is on file: the next write puts back what the index holds.
-      for (const { key } of replacement.changes) this.unsaved.add(key);
-      this.maxIntKey = Math.max(this.maxIntKey, this.maxIntKeyOnFile);
+      if (replacement.rolledBack) this.repairLater(replacement.changes);
       return;
     }
     replacement.frames.forEach((frame, i) => this.onFile.move(frame.slot, replacement.offsets[i]));
@@ -698,8 +727,10 @@ export class BoxStore<T> implements Box<T> {
    * Copies the live frames in file order into the compaction file, which then replaces the box file.
    * `recent` is the batch just appended at file offset `start`: when every live frame lies in it, as
    * after a list tick that rewrote every timer, the frames come from memory rather than the file.
+   * With `syncName` false, after writes that all opted out of the sync, the move is synced only
+   * before the next synced write.
    */
-  private async compactFile(recent?: { start: number; bytes: Uint8Array }): Promise<void> {
+  private async compactFile(recent: { start: number; bytes: Uint8Array } | undefined, syncName: boolean): Promise<void> {
     const handle = await this.reopen();
     const live = this.onFile.inFileOrder();
     const bytes =
@@ -717,10 +748,12 @@ export class BoxStore<T> implements Box<T> {
     const replacement: Replacement = { merged: false, frames: live, offsets, size: compacted };
     this.replacement = replacement;
     this.handle = null;
-    const replaced = await handle.replaceWith(this.names.compaction, bytes);
+    this.namesUnsynced = true;
+    const replaced = await handle.replaceWith(this.names.compaction, bytes, syncName);
     this.adopt(replacement);
     this.replacement = null;
     this.handle = replaced;
+    this.namesUnsynced = !syncName;
   }
 
   /** The live frames read back from the file, in chunks, merged into runs where they touch. */

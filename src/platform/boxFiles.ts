@@ -25,8 +25,10 @@ export interface BoxFileHandle {
    * again. On failure this handle is closed or of no further use, and the files stand as the box's
    * open rules expect after an interrupted compaction: this file as it was, with or without `via`
    * beside it; or `via`, whole and synced, alone; or this file holding `bytes`.
+   * With `syncName` false the move itself may be undone by a power cut until the next syncNames():
+   * `bytes` are synced all the same, so the cut leaves one of those states.
    */
-  replaceWith(via: string, bytes: Uint8Array): Promise<BoxFileHandle>;
+  replaceWith(via: string, bytes: Uint8Array, syncName?: boolean): Promise<BoxFileHandle>;
 }
 
 export interface BoxLock {
@@ -39,8 +41,13 @@ export interface BoxFiles {
   readFile(name: string): Promise<Uint8Array | null>;
   /** Opens a file for reading and appending, creating it (and the directory) when missing. */
   open(name: string): Promise<BoxFileHandle>;
-  /** Moves `from` into the place of `to`, which may exist. Both must be closed. */
-  replace(from: string, to: string): Promise<void>;
+  /**
+   * Moves `from` into the place of `to`, which may exist. Both must be closed. The move outlives a
+   * power cut once this resolves, or with `syncName` false once syncNames() has resolved after it.
+   */
+  replace(from: string, to: string, syncName?: boolean): Promise<void>;
+  /** Makes every creation, move and removal of a file so far outlive a power cut. */
+  syncNames(): Promise<void>;
   /** Deletes a file; a missing file is no error. */
   remove(name: string): Promise<void>;
   /** Takes the named exclusive lock or rejects with BoxLockedError. */
@@ -48,7 +55,14 @@ export interface BoxFiles {
 }
 
 /** replaceWith() made of the other calls, for backends that have no single call for it. */
-export async function replaceByCalls(files: BoxFiles, file: BoxFileHandle, name: string, via: string, bytes: Uint8Array): Promise<BoxFileHandle> {
+export async function replaceByCalls(
+  files: BoxFiles,
+  file: BoxFileHandle,
+  name: string,
+  via: string,
+  bytes: Uint8Array,
+  syncName = true,
+): Promise<BoxFileHandle> {
   let out: BoxFileHandle | null = null;
   try {
     await files.remove(via);
@@ -64,6 +78,6 @@ export async function replaceByCalls(files: BoxFiles, file: BoxFileHandle, name:
     await file.close().catch(() => undefined);
     throw error;
   }
-  await files.replace(via, name);
+  await files.replace(via, name, syncName);
   return files.open(name);
 }

@@ -103,6 +103,9 @@ export function capacitorBoxFiles(folder = '') {
     remove: async (name: string) => {
       if (await exists(name)) await Filesystem.deleteFile({ path: path(name), directory });
     },
+    syncNames: async () => {
+      await durable?.fsync({ path: folder || '.' });
+    },
     lock: (name: string): Promise<BoxLock> => {
       const key = path(name);
       if (heldLocks.has(key)) return Promise.reject(new BoxLockedError(name));

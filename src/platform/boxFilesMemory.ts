@@ -3,7 +3,7 @@
 import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError, replaceByCalls } from './boxFiles.ts';
 
 export type BoxFileOperation =
-  | 'exists' | 'readFile' | 'open' | 'size' | 'read' | 'append' | 'truncate' | 'sync' | 'close' | 'replace' | 'remove' | 'lock';
+  | 'exists' | 'readFile' | 'open' | 'size' | 'read' | 'append' | 'truncate' | 'sync' | 'close' | 'replace' | 'remove' | 'syncNames' | 'lock';
 
 /**
  * How an injected failure meets its call: `before` fails without any effect, `after` fails once the
@@ -81,6 +81,13 @@ class MemoryFile {
 
 export function memoryBoxFiles() {
   const store = new Map<string, MemoryFile>();
+  /**
+   * The names at their last sync, then after each creation, move and removal since: a power cut
+   * keeps one of these, as a directory keeps its last synced entries and a prefix of later changes.
+   */
+  let directories = [new Map(store)];
+  const renamed = () => void directories.push(new Map(store));
+  const syncNames = () => void (directories = [new Map(store)]);
   const locks = new Set<string>();
   const faults: Fault[] = [];
   const appendLog: { name: string; size: number }[] = [];
@@ -91,16 +98,22 @@ export function memoryBoxFiles() {
 
   const fileOf = (name: string): MemoryFile => {
     let file = store.get(name);
-    if (!file) store.set(name, (file = new MemoryFile()));
+    if (!file) {
+      store.set(name, (file = new MemoryFile()));
+      renamed();
+    }
     return file;
   };
   const cutPower = (random: () => number): void => {
-    for (const [name, file] of store) {
+    const names = directories[Math.floor(random() * directories.length)];
+    store.clear();
+    for (const [name, file] of names) {
       const kept = new MemoryFile();
       kept.append(keptAfterPowerCut(file.synced, file.bytes(), random));
       kept.sync();
       store.set(name, kept);
     }
+    syncNames();
     generation++;
     locks.clear();
     dead = true;
@@ -156,7 +169,7 @@ export function memoryBoxFiles() {
           open = false;
         }),
       // Step by step, so that each step counts as a call that a fault can meet.
-      replaceWith: (via, bytes) => replaceByCalls(files, handle, name, via, bytes),
+      replaceWith: (via, bytes, syncName) => replaceByCalls(files, handle, name, via, bytes, syncName),
     };
     return handle;
   };
@@ -164,21 +177,28 @@ export function memoryBoxFiles() {
   const files = {
     exists: (name: string) => run('exists', () => store.has(name)),
     readFile: (name: string) => run('readFile', () => store.get(name)?.bytes().slice() ?? null),
+    // Like the real backends, a file's creation here is synced, so that what is synced into it lasts.
     open: (name: string) =>
       run('open', () => {
-        fileOf(name);
+        if (!store.has(name)) {
+          fileOf(name);
+          syncNames();
+        }
         return openHandle(name);
       }),
-    replace: (from: string, to: string) =>
+    replace: (from: string, to: string, syncName = true) =>
       run('replace', (torn) => {
         const file = store.get(from);
         if (!file) throw new Error(`memory file ${from} does not exist`);
-        store.delete(to);
+        if (store.delete(to)) renamed();
         if (torn) return;
         store.delete(from);
         store.set(to, file);
+        renamed();
+        if (syncName) syncNames();
       }),
-    remove: (name: string) => run('remove', () => void store.delete(name)),
+    remove: (name: string) => run('remove', () => void (store.delete(name) && renamed())),
+    syncNames: () => run('syncNames', syncNames),
     lock: (name: string) =>
       run('lock', (): BoxLock => {
         if (locks.has(name)) throw new BoxLockedError(name);
@@ -190,7 +210,7 @@ export function memoryBoxFiles() {
             Promise.resolve().then(() => {
               if (born !== generation) return;
               locks.delete(name);
-              store.delete(name);
+              if (store.delete(name)) renamed();
             }),
         };
       }),
@@ -205,6 +225,7 @@ export function memoryBoxFiles() {
       file.append(bytes);
       file.sync();
       store.set(name, file);
+      syncNames();
     },
     names: (): string[] => [...store.keys()].sort(),
     /** Every successful append so far, in order. */

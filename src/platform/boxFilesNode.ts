@@ -1,5 +1,5 @@
 // Box files in a directory of the local file system (tools, benchmarks, tests).
-import { closeSync, constants, fsyncSync, openSync, renameSync, writeSync } from 'node:fs';
+import { close as closeInPool, closeSync, constants, fsyncSync, openSync, renameSync, writeSync } from 'node:fs';
 import { type FileHandle, mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError } from './boxFiles.ts';
@@ -61,6 +61,27 @@ export function nodeBoxFiles(directory: string) {
     return true;
   };
 
+  /** Replaced box files still being closed in the thread pool. */
+  const closing = new Set<Promise<unknown>>();
+  /**
+   * Closes a replaced box file without waiting for it: its last close frees its blocks, which
+   * takes longer than the move itself and delays no write. A failed close loses nothing.
+   */
+  const closeBehind = (replaced: FileHandle | number) => {
+    const closed =
+      typeof replaced === 'number' ? new Promise((resolve, reject) => closeInPool(replaced, (error) => (error ? reject(error) : resolve(null)))) : replaced.close();
+    const done = closed.catch(() => undefined).finally(() => closing.delete(done));
+    closing.add(done);
+  };
+  /** The file at path opened to be held only, or null where it cannot be. */
+  const holdOpen = (path: string): number | null => {
+    try {
+      return openSync(path, constants.O_RDONLY);
+    } catch {
+      return null;
+    }
+  };
+
   const writeAll = (fd: number, bytes: Uint8Array) => {
     for (let done = 0; done < bytes.length; ) done += writeSync(fd, bytes, done, bytes.length - done);
   };
@@ -82,6 +103,8 @@ export function nodeBoxFiles(directory: string) {
       const was = file;
       file = null;
       await was?.close();
+      // A closed box leaves no descriptor behind.
+      await Promise.all(closing);
     };
     return {
       size: async () => (await (await fileOf()).stat()).size,
@@ -102,8 +125,8 @@ export function nodeBoxFiles(directory: string) {
       sync: async () => (await fileOf()).sync(),
       close,
       // The steps run one after another without the thread pool, whose hops cost more CPU than the
-      // calls themselves; only closing the box file's handle, when it is open, goes through it.
-      async replaceWith(via, bytes) {
+      // calls themselves; only the replaced box file is closed through it, behind the move.
+      async replaceWith(via, bytes, syncName = true) {
         const temporary = join(directory, via);
         try {
           // Opened to write afresh: no removal of a leftover first, one write of the whole buffer.
@@ -118,9 +141,15 @@ export function nodeBoxFiles(directory: string) {
           await close().catch(() => undefined);
           throw error;
         }
-        await close();
-        renameSync(temporary, target);
-        syncDirectory(directory);
+        closed = true;
+        const replaced = file ?? holdOpen(target);
+        file = null;
+        try {
+          renameSync(temporary, target);
+          if (syncName) syncDirectory(directory);
+        } finally {
+          if (replaced !== null) closeBehind(replaced);
+        }
         return handleFor(name, null);
       },
     };
@@ -160,9 +189,12 @@ export function nodeBoxFiles(directory: string) {
       }
       return handleFor(name, created);
     },
-    async replace(from: string, to: string) {
+    async replace(from: string, to: string, syncName = true) {
       await rename(await path(from), await path(to));
-      syncDirectory(directory);
+      if (syncName) syncDirectory(directory);
+    },
+    async syncNames() {
+      syncDirectory(await path('.'));
     },
     async remove(name: string) {
       await rm(await path(name), { force: true });

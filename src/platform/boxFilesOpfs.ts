@@ -60,6 +60,8 @@ export function opfsBoxFiles(directory = 'documents') {
     open: async (name: string) => handleFor(await call<number>({ op: 'open', name }), name),
     replace: (from: string, to: string) => call<void>({ op: 'replace', from, to }),
     remove: (name: string) => call<void>({ op: 'remove', name }),
+    // The browser keeps the names of its private files durable on its own: there is nothing to call.
+    syncNames: () => Promise.resolve(),
     lock: (name: string) =>
       new Promise<BoxLock>((resolve, reject) => {
         let release!: () => void;
