@@ -1,6 +1,7 @@
 // Byte layout of box files: frames (length, key, value, CRC-32) and the typed values inside them.
 // A box file comes from outside the program, so every read is bounds-checked before it allocates.
 import { crc32 } from './crc32.ts';
+import { CHECKSUM_BYTES, FRAME_LENGTH_BYTES, checkedFramesEnd } from './frameCheck.ts';
 import { decodeUtf8, encodeUtf8Into } from './utf8.ts';
 import { DateTime } from './values.ts';
 
@@ -435,10 +436,6 @@ function textKeyBytes(key: string): Uint8Array {
   return bytes;
 }
 
-const FRAME_LENGTH_BYTES = 4;
-const CHECKSUM_BYTES = 4;
-export const MIN_FRAME_LENGTH = FRAME_LENGTH_BYTES + CHECKSUM_BYTES;
-
 /** One frame: reserve the length, key, value (unless deleting), length, then CRC-32 of it all. */
 export function encodeFrame(codec: ValueCodec, key: BoxKey, value: BoxValue, deleting: boolean): Uint8Array {
   const out = codec.frameWriter;
@@ -493,13 +490,11 @@ export function scanFrames(bytes: Uint8Array, codec: ValueCodec, onFrame: (frame
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const input = new ByteReader(bytes, 0, 0, 0);
   const frame: DecodedFrame = { offset: 0, length: 0, key: 0, deleted: false, value: null };
+  const checkedEnd = checkedFramesEnd(bytes);
   let offset = 0;
-  while (offset < bytes.length) {
-    if (bytes.length - offset < FRAME_LENGTH_BYTES) break;
+  while (offset < checkedEnd) {
     const length = view.getUint32(offset, true);
-    if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) break;
     const checksumAt = offset + length - CHECKSUM_BYTES;
-    if (view.getUint32(checksumAt, true) !== crc32(bytes, offset, checksumAt, view)) break;
     input.seek(offset + FRAME_LENGTH_BYTES, checksumAt, offset);
     const kind = input.u8('the key kind');
     let key: BoxKey;

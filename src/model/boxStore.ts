@@ -6,6 +6,7 @@ import type { BoxFileHandle, BoxFiles, BoxLock } from '../platform/boxFiles.ts';
 import type { AdapterLookup } from './boxCodec.ts';
 import { type BoxKey, type BoxValue, ByteWriter, MAX_INT_KEY, ValueCodec, compareKeys, encodeFrame, encodeFrameInto, scanFrames } from './boxCodec.ts';
 import type { Box, WriteOptions } from './box.ts';
+import { frameBuffer } from './frameCheck.ts';
 import { FrameIndex, type IndexedFrame } from './frameIndex.ts';
 import { KeyTable } from './keyTable.ts';
 import { nextTurn } from './nextTurn.ts';
@@ -137,7 +138,7 @@ export async function openBox<T>(files: BoxFiles, boxName: string, adapters: Ada
     await settleFiles(files, names);
     handle = await files.open(names.box);
     const size = await handle.size();
-    const bytes = await handle.read(0, size);
+    const bytes = await handle.read(0, size, frameBuffer(size));
     const load = loadFrames(bytes, adapters);
     if (load.stop < size) await handle.truncate(load.stop);
     return new BoxStore<T>(boxName, files, names, adapters, handle, lock, load, options);

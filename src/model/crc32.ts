@@ -1,11 +1,11 @@
 // Standard CRC-32 (reflected polynomial 0xEDB88320), the checksum that ends every box frame.
-// Loading checks every byte of the file, so it runs slicing-by-8: eight tables let one step fold
-// eight bytes into the checksum instead of one. Most of a box's frames are checked before this code
-// is optimised, so each step also reads its eight bytes as two words and keeps each table apart:
-// fewer operations per byte while it still runs unoptimised.
+// It runs slicing-by-8: eight tables let one step fold eight bytes into the checksum instead of
+// one. Each step reads its eight bytes as two words and keeps each table apart: fewer operations
+// per byte while the code still runs unoptimised. Opening a box checks its frames with the same
+// tables in WebAssembly where it can (frameCheck.ts).
 
-/** tables[k][n]: the CRC of byte n followed by k zero bytes. */
-const [t0, t1, t2, t3, t4, t5, t6, t7] = (() => {
+/** tables[k][n]: the CRC of byte n followed by k zero bytes; table k starts at k * 256. */
+export const CRC_TABLES = (() => {
   const all = new Int32Array(8 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
@@ -18,8 +18,10 @@ const [t0, t1, t2, t3, t4, t5, t6, t7] = (() => {
       all[k * 256 + n] = all[previous & 0xff] ^ (previous >>> 8);
     }
   }
-  return Array.from({ length: 8 }, (_, k) => all.subarray(k * 256, (k + 1) * 256));
+  return all;
 })();
+
+const [t0, t1, t2, t3, t4, t5, t6, t7] = Array.from({ length: 8 }, (_, k) => CRC_TABLES.subarray(k * 256, (k + 1) * 256));
 
 /** CRC-32 of bytes[start, end); `words` views the same bytes, for callers that hold one already. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, words = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)): number {

@@ -11,8 +11,11 @@ export class BoxLockedError extends Error {
 
 export interface BoxFileHandle {
   size(): Promise<number>;
-  /** Up to length bytes from offset; fewer only at the end of the file. */
-  read(offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * Up to length bytes from offset; fewer only at the end of the file. They may be read into
+   * `into` (room for length bytes) and returned as a view of it, or returned in an array of their own.
+   */
+  read(offset: number, length: number, into?: Uint8Array): Promise<Uint8Array>;
   /** Appends all bytes at the end, or rejects; the caller may reuse the array once this settles. */
   append(bytes: Uint8Array): Promise<void>;
   truncate(size: number): Promise<void>;

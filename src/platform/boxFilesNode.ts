@@ -108,16 +108,16 @@ export function nodeBoxFiles(directory: string) {
     };
     return {
       size: async () => (await (await fileOf()).stat()).size,
-      async read(offset, length) {
+      async read(offset, length, into) {
         const from = await fileOf();
-        const bytes = new Uint8Array(length);
+        const bytes = into?.subarray(0, length) ?? new Uint8Array(length);
         let done = 0;
         while (done < length) {
           const { bytesRead } = await from.read(bytes, done, length - done, offset + done);
           if (bytesRead === 0) break;
           done += bytesRead;
         }
-        return done === length ? bytes : bytes.slice(0, done);
+        return done === length ? bytes : bytes.subarray(0, done);
       },
       // Written at once: a trip through the thread pool costs more than the write.
       append: async (bytes) => writeAll((await fileOf()).fd, bytes),
