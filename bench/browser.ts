@@ -408,6 +408,17 @@ async function firstFrameFigures(browser: Browser): Promise<Figure[]> {
   ];
 }
 
+/** The write path in a fresh context and on a profile on disk. */
+function writePathFigures(browser: Browser): Promise<Figure[]> {
+  return withBuild(
+    (dir) => buildPages(join(dir, 'dist')),
+    async () => [
+      await writePath(await browser.newContext({ viewport: phone }), 'fresh context, storage in memory'),
+      await onDiskProfile((context) => writePath(context, 'browser profile on disk')),
+    ],
+  );
+}
+
 export async function run(): Promise<Figure[]> {
   const browser = await launch();
   try {
@@ -415,25 +426,25 @@ export async function run(): Promise<Figure[]> {
       (dir) => buildApp(dir, 'test'),
       async () => [...(await listTickFigures(browser)), await ringFrames(browser)],
     );
-    const { write, writeOnDisk } = await withBuild(
-      (dir) => buildPages(join(dir, 'dist')),
-      async () => ({
-        write: await writePath(await browser.newContext({ viewport: phone }), 'fresh context, storage in memory'),
-        writeOnDisk: await onDiskProfile((context) => writePath(context, 'browser profile on disk')),
-      }),
-    );
+    const [write, writeOnDisk] = await writePathFigures(browser);
     return [...ticks.slice(0, 4), write, writeOnDisk, ...(await firstFrameFigures(browser)), ticks[4]];
   } finally {
     await browser.close();
   }
 }
 
-/** The first-frame figures alone (`npm run bench -- frame`), measured as in the full run. */
-export async function runFirstFrame(): Promise<Figure[]> {
+/** Runs some of the figures alone in a browser of their own, measured as in the full run. */
+async function alone(figures: (browser: Browser) => Promise<Figure[]>): Promise<Figure[]> {
   const browser = await launch();
   try {
-    return await firstFrameFigures(browser);
+    return await figures(browser);
   } finally {
     await browser.close();
   }
 }
+
+/** The first-frame figures alone (`npm run bench -- frame`). */
+export const runFirstFrame = () => alone(firstFrameFigures);
+
+/** The write-path figures alone (`npm run bench -- write`). */
+export const runWritePath = () => alone(writePathFigures);
