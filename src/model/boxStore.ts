@@ -466,8 +466,8 @@ export class BoxStore<T> implements Box<T> {
    * Records changed in place by a failed write go out again with this batch, synced; so does the
    * deletion of an entry that a write reported as failed put on file all the same.
    */
-  private retryUnsaved(batch: Batch<T>): void {
-    if (this.unsaved.size === 0) return;
+  private retryUnsaved(batch: Batch<T>): boolean {
+    if (this.unsaved.size === 0) return false;
     const inBatch = new Set(batch.changes.map((change) => change.key));
     const retries: Change<T>[] = [];
     for (const key of this.unsaved) {
@@ -479,6 +479,7 @@ export class BoxStore<T> implements Box<T> {
     this.unsaved.clear();
     batch.changes.unshift(...retries);
     if (retries.length > 0) batch.sync = true;
+    return retries.length > 0;
   }
 
   private async writeBatch(batch: Batch<T>): Promise<void> {
@@ -490,9 +491,10 @@ export class BoxStore<T> implements Box<T> {
       let handle = await this.reopen();
       await this.cleanTail();
       // After the reopen, which may find records that a write reported as failed on file after all.
-      this.retryUnsaved(batch);
-      bytes = concat(batch.changes.map((change) => change.frame));
-      const merged = this.mergedCompaction(batch.changes);
+      const retried = this.retryUnsaved(batch);
+      // The batch's own frames stand back to back in its writer; retries were encoded apart.
+      bytes = retried ? concat(batch.changes.map((change) => change.frame)) : batch.out.view8();
+      const merged = this.mergedCompaction(batch.changes, bytes);
       if (merged) {
         if (await this.writeMerged(handle, batch, merged)) {
           // Synced already unless the write was cut short after its move.
@@ -542,9 +544,10 @@ export class BoxStore<T> implements Box<T> {
   /**
    * The compacted file that appending these changes and then compacting would leave, when the rule
    * will compact right after them and they rewrite or delete every frame now live: the frame of
-   * each key's last change in the batch, in batch order. Otherwise null.
+   * each key's last change in the batch, in batch order. Otherwise null. `bytes` are the frames
+   * of all the changes, which is that file when each change is its key's last and none deletes.
    */
-  private mergedCompaction(changes: Change<T>[]): Uint8Array | null {
+  private mergedCompaction(changes: Change<T>[], bytes: Uint8Array): Uint8Array | null {
     if (changes.length < this.onFile.size) return null;
     let dead = this.deadFrames;
     /** Whether each key the batch touches is live after it, and its last change. */
@@ -563,7 +566,7 @@ export class BoxStore<T> implements Box<T> {
     if (touchedOnFile < this.onFile.size || !isCompactionDue(dead, live)) return null;
     const frames: Uint8Array[] = [];
     for (const change of changes) if (!change.deleted && after.get(change.key) === change) frames.push(change.frame);
-    return concat(frames);
+    return frames.length === changes.length ? bytes : concat(frames);
   }
 
   /**

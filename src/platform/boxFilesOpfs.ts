@@ -3,6 +3,10 @@
 import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError } from './boxFiles.ts';
 import type { OpfsRequest, OpfsResponse } from './opfsServer.ts';
 
+/** A buffer that goes to the worker and back holds at least a list tick, and is kept up to this size. */
+const MIN_SPARE_BYTES = 64 * 1024;
+const SPARE_BYTES = 1024 * 1024;
+
 type Request = OpfsRequest extends infer R ? (R extends OpfsRequest ? Omit<R, 'id'> : never) : never;
 
 export function opfsBoxFiles(directory = 'documents') {
@@ -14,6 +18,7 @@ export function opfsBoxFiles(directory = 'documents') {
     const response = event.data;
     const waiter = pending.get(response.id);
     pending.delete(response.id);
+    if (response.returned && response.returned.byteLength <= SPARE_BYTES) spare = response.returned;
     if (response.ok) waiter?.resolve(response.result);
     else waiter?.reject(Object.assign(new Error(response.message), { name: response.name }));
   };
@@ -34,8 +39,17 @@ export function opfsBoxFiles(directory = 'documents') {
       worker.postMessage({ ...request, id }, transfer);
     });
 
-  // A copy travels to the worker, so the caller keeps its array.
-  const sent = (bytes: Uint8Array) => bytes.slice();
+  // A copy travels to the worker, so the caller keeps its array. The worker hands the buffer back
+  // with its answer, and the next write copies into it: a new buffer of a tick's size takes longer
+  // to allocate than to fill.
+  let spare: ArrayBuffer | null = null;
+  const sent = (bytes: Uint8Array): Uint8Array => {
+    const buffer = spare && spare.byteLength >= bytes.length ? spare : new ArrayBuffer(Math.max(bytes.length, MIN_SPARE_BYTES));
+    spare = null;
+    const copy = new Uint8Array(buffer, 0, bytes.length);
+    copy.set(bytes);
+    return copy;
+  };
 
   const handleFor = (handle: number, name: string): BoxFileHandle => ({
     size: () => call<number>({ op: 'size', handle }),

@@ -34,7 +34,8 @@ export type OpfsRequest =
   | { id: number; op: 'truncate'; handle: number; size: number }
   | { id: number; op: 'replaceWith'; handle: number; name: string; via: string; bytes: Uint8Array };
 
-export type OpfsResponse = { id: number; ok: true; result: unknown } | { id: number; ok: false; name: string; message: string };
+/** `returned`: the buffer of the request's bytes, handed back for the page's next write. */
+export type OpfsResponse = ({ id: number; ok: true; result: unknown } | { id: number; ok: false; name: string; message: string }) & { returned?: ArrayBuffer };
 
 /** The worker's side of its messages. The first message names the directory; requests follow. */
 export interface OpfsScope {
@@ -308,13 +309,16 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
     }
     queue = queue.then(async () => {
       let later: Later | undefined;
+      // Nothing reads the request's bytes once it is answered.
+      const returned = 'bytes' in message ? (message.bytes.buffer as ArrayBuffer) : undefined;
+      const handBack = returned ? [returned] : [];
       try {
         const [result, transfer, after] = await perform(message);
         later = after;
-        scope.postMessage({ id: message.id, ok: true, result }, transfer);
+        scope.postMessage({ id: message.id, ok: true, result, returned }, [...transfer, ...handBack]);
       } catch (error) {
         const { name, message: text } = error instanceof Error ? error : new Error(String(error));
-        scope.postMessage({ id: message.id, ok: false, name, message: text });
+        scope.postMessage({ id: message.id, ok: false, name, message: text, returned }, handBack);
       }
       // Nothing waits for this work: what fails here is done again by the request that needs it.
       await later?.().catch(() => undefined);
