@@ -217,6 +217,8 @@ export class BoxStore<T> implements Box<T> {
   private maxIntKeyOnFile: number;
   private readonly codec: ValueCodec;
   private collecting: Batch<T> | null = null;
+  /** The writer of the last batch written, reset for the next: allocating one costs more than filling it. */
+  private spareWriter: ByteWriter | null = null;
   private writing: Batch<T> | null = null;
   /** The writer's current step (a batch and any compaction after it). */
   private running: Promise<void> | null = null;
@@ -377,7 +379,7 @@ export class BoxStore<T> implements Box<T> {
   private change(key: BoxKey, deleted: boolean, value: T | undefined, sync = true): void {
     this.checkOpen();
     // Encoding first: a value that cannot be written leaves the index untouched.
-    const batch = this.collecting ?? { changes: [], out: new ByteWriter(BATCH_BYTES), waiters: [], settled: false, sync: false };
+    const batch = this.collecting ?? { changes: [], out: this.freshWriter(), waiters: [], settled: false, sync: false };
     const frame = encodeFrameInto(this.codec, batch.out, key, value, deleted);
     this.collecting = batch;
     const change: Change<T> = { key, deleted, value, frame, had: false, before: undefined };
@@ -439,8 +441,17 @@ export class BoxStore<T> implements Box<T> {
     this.running = this.writeBatch(batch).finally(() => {
       this.writing = null;
       this.running = null;
+      // A compaction still to be told holds the batch's bytes; otherwise nothing reads them again.
+      if (!this.replacement) this.spareWriter = batch.out;
       this.afterStep();
     });
+  }
+
+  private freshWriter(): ByteWriter {
+    const writer = this.spareWriter ?? new ByteWriter(BATCH_BYTES);
+    this.spareWriter = null;
+    writer.reset();
+    return writer;
   }
 
   private afterStep(): void {
