@@ -284,3 +284,30 @@ describe('the OPFS backend at a fault in any call of a tick', () => {
   });
 });
 
+
+// The bytes of a write travel in a buffer that the worker hands back for the next one: two boxes
+// writing in the same turns must never be given the same buffer while one is still on its way.
+it('keeps the records of two boxes apart when they write in the same turns through one worker', async () => {
+  opfs = new MemoryOpfs();
+  heldLocks.clear();
+  const files = opfsBoxFiles('faults');
+  const boxes = await Promise.all(['timer_v01', 'other_v01'].map((name) => openBox<TimerData>(files, name, registry)));
+  boxes.forEach((box, b) => Array.from({ length: 100 }, (_, i) => box.add(sampleTimer(i + b * 1000))));
+  for (let second = 1; second <= 5; second++) {
+    boxes.forEach((box, b) =>
+      box.values().forEach((timer, position) => {
+        timer.progress = second / 10 + b;
+        box.putAt(position, timer, { sync: false });
+      }),
+    );
+    await Promise.all(boxes.map((box) => box.flush()));
+  }
+  await Promise.all(boxes.map((box) => box.close()));
+  await workerSettled();
+  const reopened = await Promise.all(['timer_v01', 'other_v01'].map((name) => openBox<TimerData>(opfsBoxFiles('faults'), name, registry)));
+  expect(reopened.map((box) => [box.length, [...new Set(box.values().map((timer) => timer.progress))], box.getAt(0)!.serial])).toEqual([
+    [100, [0.5], 0],
+    [100, [1.5], 1000],
+  ]);
+  await Promise.all(reopened.map((box) => box.close()));
+});
