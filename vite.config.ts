@@ -78,6 +78,21 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         input: mode === 'test' ? { index: resolve(import.meta.dirname, 'index.html'), ...harnessPages() } : undefined,
         treeshake: { moduleSideEffects: (id: string) => !toolkitComponent.test(id) },
+        output: {
+          // The view library and the toolkit in chunks of their own, beside the app's start-up code:
+          // the browser compiles each chunk on a thread of its own while it streams in, so three
+          // compile side by side where one chunk of them all would take as long as the three.
+          codeSplitting: {
+            groups: [
+              // The toolkit's parts load their own lazy pieces through the build's preload helper.
+              // Left to the toolkit's chunk, the helper would make the entry, which opens the
+              // boxes, wait for the whole toolkit.
+              { name: 'preload', test: /preload-helper/, priority: 3 },
+              { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+              { name: 'toolkit', test: /node_modules[\\/](@ionic|ionicons|@stencil)[\\/]/, priority: 1 },
+            ],
+          },
+        },
       },
     },
     worker: { format: 'es' },

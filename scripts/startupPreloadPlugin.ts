@@ -1,7 +1,9 @@
 // The page asks for the app's start-up code and the list's typefaces as soon as it is parsed. The
 // entry imports the start-up code only once it has begun to open the boxes, so without a hint its
 // download would start after the entry's; and a font is only asked for once text in it is laid out,
-// when its late arrival lays out and paints the list a second time.
+// when its late arrival lays out and paints the list a second time. The start-up code comes in a
+// few chunks (the build keeps the view library and the toolkit in chunks of their own), which the
+// browser fetches and compiles side by side when the page names them all at once.
 //
 // The start-up code is also marked for the browser's engine to compile all its functions while it
 // streams in, on threads of its own, rather than each one on the main thread when first called: the
@@ -48,10 +50,25 @@ export function startupPreloadPlugin({ startup, fonts }: StartupPreload): Plugin
         const started = chunk.dynamicImports.map((name) => bundle[name]).find((output) => output?.type === 'chunk' && output.facadeModuleId === startupId);
         if (started?.type !== 'chunk') return [];
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
+        // Every chunk the start-up code imports, however deep, rather than each one once the chunk
+        // that imports it has arrived; and their styles, each chunk's after those of the chunks it
+        // imports, in the order the code itself would add them.
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        const seen = new Set([chunk.fileName, ...chunk.imports]);
+        const visit = (name: string) => {
+          const output = bundle[name];
+          if (seen.has(name) || output?.type !== 'chunk') return;
+          seen.add(name);
+          scripts.push(name);
+          output.imports.forEach(visit);
+          styles.push(...[...(output.viteMetadata?.importedCss ?? [])].filter((css) => !styles.includes(css)));
+        };
+        visit(started.fileName);
         const fontFiles = Object.keys(bundle).filter((name) => name.endsWith('.woff2') && fonts.some((font) => name.startsWith(`assets/${font}-`)));
         return [
-          link({ rel: 'modulepreload', crossorigin: true, href: `./${started.fileName}` }),
-          ...[...(started.viteMetadata?.importedCss ?? [])].map((css) => link({ rel: 'stylesheet', crossorigin: true, href: `./${css}` })),
+          ...scripts.map((name) => link({ rel: 'modulepreload', crossorigin: true, href: `./${name}` })),
+          ...styles.map((css) => link({ rel: 'stylesheet', crossorigin: true, href: `./${css}` })),
           ...fontFiles.map((font) => link({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${font}` })),
         ];
       },
