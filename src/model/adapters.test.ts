@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { AdapterRegistry, appRegistry, recordAdapter, recordSchemas, timerDataSchema } from './adapters.ts';
+import { AdapterRegistry, appAdapters, appRegistry, durationAdapter, recordAdapter, recordSchemas, timerDataSchema } from './adapters.ts';
 import { BoxFormatError, ByteWriter, NotEnoughBytesError, UnsupportedValueError, ValueCodec, encodeFrame, encodeFrameInto, scanFrames } from './boxCodec.ts';
 import { sampleTimer } from './boxFixtures.ts';
 import { crc32 } from './crc32.ts';
 import { seededRandom } from '../testing/random.ts';
-import { AlertSetting, ColorTheme, type TimerData, blankTimer, defaultColorTheme } from './records.ts';
+import { AlertSetting, ColorTheme, DEFAULT_DURATION, type TimerData, blankTimer, defaultColorTheme } from './records.ts';
 import { Color, DateTime, Duration } from './values.ts';
 
 const codec = new ValueCodec(appRegistry());
@@ -40,13 +40,50 @@ describe('immutable records read from equal bytes', () => {
   });
 });
 
-describe('empty id lists read from a box', () => {
-  it('are one frozen list, which a change in place cannot reach', () => {
+describe('id lists read from a box', () => {
+  it('are one frozen list when empty, which a change in place cannot reach', () => {
     const idle = blankTimer(defaultColorTheme(), new DateTime(0), new DateTime(60_000));
     const [first, second] = readEach(idle, idle) as TimerData[];
     expect(first.notificationIds).toEqual([]);
     expect(second.scheduledAlertIds).toBe(first.notificationIds);
     expect(() => first.notificationIds.push(1)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['equal scheduled ids', [1, 101], [1, 101], true],
+    ['ids apart in their last entry', [1, 101], [1, 102], false],
+    ['a longer list with the same start', [1, 101], [1, 101, 102], false],
+    ['ids 0 and -0, which are other bytes', [0], [-0], false],
+  ])('%s: one frozen list when equal', (_, first, second, shared) => {
+    const timers = [first, second].map((ids) => Object.assign(sampleTimer(1), { scheduledAlertIds: ids }));
+    const [a, b] = (readEach(...timers) as TimerData[]).map((timer) => timer.scheduledAlertIds);
+    expect([a, b]).toEqual([first, second]);
+    expect(Object.is(b[0], second[0])).toBe(true);
+    expect(a === b).toBe(shared);
+    expect(Object.isFrozen(a) && Object.isFrozen(b)).toBe(true);
+  });
+});
+
+describe('record fields of adapter types', () => {
+  it('are read by the adapter registered for their type byte, and one of another class counts as missing', () => {
+    const registry = new AdapterRegistry();
+    for (const adapter of [...appAdapters.values()]) if (adapter.typeId !== durationAdapter.typeId) registry.registerAdapter(adapter);
+    class Elapsed {
+      constructor(readonly us: number) {}
+    }
+    registry.registerAdapter({ typeId: durationAdapter.typeId, type: Elapsed, write: (out, value) => out.f64((value as Elapsed).us), read: (input) => new Elapsed(input.f64('an elapsed time')) });
+    const writer = new ValueCodec(appRegistry());
+    const reader = new ValueCodec(registry);
+    let read: TimerData | undefined;
+    scanFrames(encodeFrame(writer, 0, sampleTimer(1), false), reader, (frame) => (read = frame.value as TimerData));
+    expect(read?.duration).toBe(DEFAULT_DURATION);
+    expect(read?.shownTime).toBeNull();
+  });
+
+  it('fail naming the type byte that has no adapter', () => {
+    const timersOnly = new AdapterRegistry();
+    timersOnly.registerAdapter(recordAdapter(timerDataSchema));
+    expect(() => scanFrames(encodeFrame(codec, 0, sampleTimer(1), false), new ValueCodec(timersOnly), () => undefined)).toThrow(/type byte 35 has no adapter/);
   });
 });
 

@@ -236,13 +236,13 @@ function writeAlertSettings(out: ByteWriter, settings: Map<unknown, unknown>, ty
 const SHARED_KEY_BYTES = 16;
 
 /**
- * Records of an immutable type read from equal bytes, shared: records are self-delimiting, so when
- * the next bytes equal the whole encoding of a record read before, they would decode to an equal
- * record. A hit skips the decoding altogether.
+ * Values that never change read from equal bytes, shared: values are self-delimiting, so when the
+ * next bytes equal the whole encoding of a value read before, they would decode to an equal value.
+ * A hit skips the decoding altogether.
  */
-class SharedRecords<T> {
+class SharedValues<T> {
   private readonly encodings = new Array<DataView | undefined>(SHARED_SLOTS).fill(undefined);
-  private readonly records = new Array<T | undefined>(SHARED_SLOTS).fill(undefined);
+  private readonly values = new Array<T | undefined>(SHARED_SLOTS).fill(undefined);
 
   /** Hashes four bytes at a time: this runs for every record, before its code is optimised too. */
   private slotAt(input: ByteReader, pos: number): number {
@@ -255,7 +255,7 @@ class SharedRecords<T> {
     return (hash ^ (hash >>> 15)) & (SHARED_SLOTS - 1);
   }
 
-  /** The record whose encoding comes next, if it was read before; the input then stands after it. */
+  /** The value whose encoding comes next, if it was read before; the input then stands after it. */
   take(input: ByteReader): T | undefined {
     const { bytes, view, pos } = input;
     const slot = this.slotAt(input, pos);
@@ -267,16 +267,22 @@ class SharedRecords<T> {
     for (; i + 4 <= length; i += 4) if (view.getInt32(pos + i, true) !== encoding.getInt32(i, true)) return undefined;
     for (; i < length; i++) if (bytes[pos + i] !== encoding.getUint8(i)) return undefined;
     input.pos = pos + length;
-    return this.records[slot];
+    return this.values[slot];
   }
 
-  /** Keeps a record read from input.bytes[start, input.pos). */
-  keep(input: ByteReader, start: number, record: T): void {
+  /** Keeps a value read from input.bytes[start, input.pos). */
+  keep(input: ByteReader, start: number, value: T): void {
     const slot = this.slotAt(input, start);
     this.encodings[slot] = new DataView(input.bytes.slice(start, input.pos).buffer);
-    this.records[slot] = record;
+    this.values[slot] = value;
   }
 }
+
+/**
+ * Non-empty int lists, frozen like emptyIdList: timers scheduled from the same alert settings hold
+ * the same setting ids.
+ */
+const sharedIdLists = new SharedValues<number[]>();
 
 type ValueClass = abstract new (...args: never[]) => unknown;
 
@@ -345,16 +351,28 @@ function readField(input: ByteReader, codec: ValueCodec, field: FieldSpec, writt
         if (left < 4) break;
         const n = view.getUint32(pos + 1, true);
         if ((left - 4) / 8 < n) break;
+        if (n === 0) {
+          input.pos = pos + 5;
+          return emptyIdList;
+        }
+        const known = sharedIdLists.take(input);
+        if (known) return known;
         input.pos = pos + 5 + n * 8;
-        if (n === 0) return emptyIdList;
         const items = new Array<number>(n);
         for (let i = 0; i < n; i++) items[i] = view.getFloat64(pos + 5 + i * 8, true);
+        sharedIdLists.keep(input, pos, Object.freeze(items) as number[]);
         return items;
       }
       case TypeByte.map:
         if (left < 4) break;
         input.pos = pos + 1;
         return readAlertSettings(input, codec);
+      default: {
+        const adapter = codec.adapters.adapterForTypeId(type - TypeByte.firstAdapter);
+        if (!adapter) break;
+        const value = codec.readAdapted(input, adapter);
+        return valueClass && value instanceof valueClass ? value : undefined;
+      }
     }
   }
   const value = codec.readValue(input);
@@ -385,6 +403,13 @@ function readNumberList(input: ByteReader, codec: ValueCodec): number[] | undefi
   return numbers ? items : undefined;
 }
 
+/** A map value: an alert setting under its own type byte goes straight to the adapter registered for it. */
+function readSetting(input: ByteReader, codec: ValueCodec): unknown {
+  const typeId = alertSettingSchema.typeId;
+  const adapter = input.pos < input.end && input.bytes[input.pos] === TypeByte.firstAdapter + typeId ? codec.adapters.adapterForTypeId(typeId) : undefined;
+  return adapter ? codec.readAdapted(input, adapter) : codec.readValue(input);
+}
+
 /** A map (type 11) from int ids to alert settings; undefined when it holds anything else. */
 function readAlertSettings(input: ByteReader, codec: ValueCodec): Map<number, AlertSetting> | undefined {
   const n = input.count(2, 'a map');
@@ -392,7 +417,7 @@ function readAlertSettings(input: ByteReader, codec: ValueCodec): Map<number, Al
   let valid = true;
   for (let i = 0; i < n; i++) {
     const id = nextNumber(input) ?? codec.readValue(input);
-    const setting = codec.readValue(input);
+    const setting = readSetting(input, codec);
     if (typeof id !== 'number' || !(setting instanceof AlertSetting)) valid = false;
     else settings.set(id, setting);
   }
@@ -413,7 +438,7 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
   /** One array per nesting level of this type: a record read inside another needs its own. */
   const scratch: unknown[][] = [];
   let level = 0;
-  const shared = schema.immutable ? new SharedRecords<T>() : null;
+  const shared = schema.immutable ? new SharedValues<T>() : null;
   /**
    * The encoding of each immutable record written, by object: every timer frame holds its theme and
    * alert settings, which are the same objects tick after tick.
@@ -422,7 +447,7 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
   const read = (input: ByteReader, codec: ValueCodec): T => {
     const count = input.u8(countWhat);
     const values = (scratch[level] ??= new Array<unknown>(fields.length));
-    for (let slot = 0; slot < values.length; slot++) values[slot] = undefined;
+    values.fill(undefined);
     level++;
     try {
       for (let i = 0; i < count; i++) {

@@ -352,6 +352,20 @@ export class ValueCodec {
     return value;
   }
 
+  /**
+   * The value at input.pos, whose type byte is the one `adapter` reads: the same as readValue, but
+   * without the dispatch on the type byte. Records call it for their fields of adapter types.
+   */
+  readAdapted(input: ByteReader, adapter: BoxAdapter): BoxValue {
+    if (this.depth === 0) return this.readValue(input);
+    if (this.depth >= MAX_DEPTH) throw new NestingTooDeepError(input.frameOffset);
+    input.pos++;
+    this.depth++;
+    const value = adapter.read(input, this);
+    this.depth--;
+    return value;
+  }
+
   private readOne(input: ByteReader): BoxValue {
     const type = input.u8('a type byte');
     switch (type) {
