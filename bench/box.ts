@@ -2,7 +2,7 @@
 // the same records, and the clock's list tick over 100 running timers on the real file backend,
 // ticked for a simulated hour, with the heap at its start and at its end.
 import { execFileSync } from 'node:child_process';
-import { close, closeSync, fsyncSync, mkdtempSync, openSync, readFileSync, renameSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { close, closeSync, fsyncSync, mkdtempSync, open, openSync, readFileSync, renameSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { toJson } from '../tools/boxJson.ts';
@@ -60,18 +60,20 @@ async function loading(dir: string): Promise<Figure[]> {
 
 /**
  * What the device alone takes for an unsynced tick's file work, without any of the app's code:
- * `bytes` written to a new file and fsynced, then renamed over another held open across the rename.
- * Closing the replaced file frees its blocks in the thread pool and delays no tick, so it is left
- * out, as is the directory fsync, which waits for the next synced write.
+ * `bytes` written to a file created beforehand and fsynced, then renamed over another held open
+ * across the rename. Closing the replaced file (which frees its blocks) and creating the next file
+ * happen in the thread pool behind the rename and delay no tick, so they are left out, as is the
+ * directory fsync, which waits for the next synced write.
  */
 async function deviceFloor(dir: string, bytes: Uint8Array): Promise<number> {
+  const next = join(dir, 'floor.new');
+  const file = await new Promise<number>((resolve, reject) => open(next, 'w', (error, fd) => (error ? reject(error) : resolve(fd))));
   const started = performance.now();
-  const file = openSync(join(dir, 'floor.new'), 'w');
   for (let done = 0; done < bytes.length; ) done += writeSync(file, bytes, done, bytes.length - done);
   fsyncSync(file);
   closeSync(file);
   const replaced = openSync(join(dir, 'floor'), 'a');
-  renameSync(join(dir, 'floor.new'), join(dir, 'floor'));
+  renameSync(next, join(dir, 'floor'));
   const spent = performance.now() - started;
   await new Promise((closed) => close(replaced, closed));
   return spent;
@@ -120,7 +122,7 @@ async function tickingHour(dir: string): Promise<Figure[]> {
   return [
     { figure: 'Node: list tick of 100 running timers (refresh, encode, append, compaction)', value: median(costs), unit: 'ms', goal: 1 },
     {
-      figure: `… the device alone for its file work (the tick's ${tickBytes.length.toLocaleString('en')} bytes written to a new file, fsynced, renamed over the old one held open)`,
+      figure: `… the device alone for its file work (the tick's ${tickBytes.length.toLocaleString('en')} bytes written to a file made beforehand, fsynced, renamed over the old one held open)`,
       value: median(floors),
       unit: 'ms',
       peer: { name: 'the list tick', value: median(costs) },

@@ -89,11 +89,16 @@ describe('a tick written straight into the compaction file', () => {
     return box;
   }
 
-  /** A tick that also deletes the first entry and adds one, as one batch. */
-  const failingTick = (box: BoxStore<string>) => {
+  /**
+   * A tick, as one batch that also deletes the first entry and adds one unless `plain`; a plain
+   * tick's merged file is its batch's own buffer.
+   */
+  const failingTick = (box: BoxStore<string>, plain: boolean) => {
     box.keys().forEach((key, position) => box.putAt(position, `lost ${key}`, { sync: false }));
-    box.deleteAt(0);
-    box.add('lost new');
+    if (!plain) {
+      box.deleteAt(0);
+      box.add('lost new');
+    }
     return box.flush();
   };
 
@@ -107,15 +112,17 @@ describe('a tick written straight into the compaction file', () => {
   // Each first fault leaves the merged file in the box file's place; the second makes the reopen
   // right after it fail, so the store cannot tell at once that the tick landed.
   it.each([
-    ['moves the file and reports a failure', 'replace', 'after'],
-    ['removes the box file and moves nothing', 'replace', 'torn'],
-    ['moves the file, then cannot open it', 'open', 'before'],
-  ] as const)('when the replace %s and the reopen after it fails, the next write puts back what the box holds', async (_, operation, mode) => {
+    ['moves the file and reports a failure', 'replace', 'after', false],
+    ['removes the box file and moves nothing', 'replace', 'torn', false],
+    ['moves the file, then cannot open it', 'open', 'before', false],
+    ["moves a plain tick's file and reports a failure", 'replace', 'after', true],
+    ["moves a plain tick's file, then cannot open it", 'open', 'before', true],
+  ] as const)('when the replace %s and the reopen after it fails, the next write puts back what the box holds', async (_, operation, mode, plain) => {
     const clean = memoryBoxFiles();
     const cleanBox = await textBox(clean);
     const start = clean.calls().length;
     const appended = clean.appends().length;
-    await failingTick(cleanBox);
+    await failingTick(cleanBox, plain);
     expect(clean.appends().slice(appended).map(({ name }) => name)).toEqual([names.compaction]);
     const at = start + clean.calls().slice(start).lastIndexOf(operation);
 
@@ -124,7 +131,7 @@ describe('a tick written straight into the compaction file', () => {
     const before = box.entries();
     files.failCall(at, mode);
     files.failCall(at + 1, 'before');
-    await expect(failingTick(box)).rejects.toThrow();
+    await expect(failingTick(box, plain)).rejects.toThrow();
     expect(box.entries()).toEqual(before);
     box.putAt(5, 'user');
     await box.flush();

@@ -18,6 +18,11 @@ vi.mock('node:fs', async (importOriginal) => {
       paths.set(fd, String(args[0]));
       return fd;
     },
+    open: (path: string, flags: string, done: (error: Error | null, fd: number) => void) =>
+      fs.open(path, flags, (error, fd) => {
+        paths.set(fd, path);
+        done(error, fd);
+      }),
     fsyncSync: (fd: number) => {
       fs.fsyncSync(fd);
       synced.push(paths.get(fd) ?? `fd ${fd}`);
@@ -68,6 +73,8 @@ describe('node box files replacing a box file', () => {
     synced.length = 0;
     box = await box.replaceWith('timer_v01.box.compact', new Uint8Array([1]), false);
     expect(synced).toEqual([join(directory, 'timer_v01.box.compact')]);
+    // The compaction file made ready behind a move, removed as an open removes a leftover one.
+    await files.remove('timer_v01.box.compact');
     box = await box.replaceWith('timer_v01.box.compact', new Uint8Array([2]));
     expect(synced).toEqual([join(directory, 'timer_v01.box.compact'), join(directory, 'timer_v01.box.compact'), directory]);
     synced.length = 0;
@@ -80,7 +87,7 @@ describe('node box files replacing a box file', () => {
   it.each([
     ['the box file was used before', true],
     ['the box file was never opened since the last replace', false],
-  ])('hold no descriptor once the box is closed, when %s, nor after a failed move', async (_, used) => {
+  ])('hold no descriptor and leave no compaction file once the box is closed, when %s, nor after a failed move', async (_, used) => {
     const directory = join(root, `held-${used}`);
     const files = nodeBoxFiles(directory);
     let box = await files.open('timer_v01.box');
@@ -93,8 +100,10 @@ describe('node box files replacing a box file', () => {
     await expect(box.replaceWith('timer_v01.box.compact', new Uint8Array([9]))).rejects.toThrow('injected rename fault');
     faults.rename = false;
     box = await files.open('timer_v01.box');
+    box = await box.replaceWith('timer_v01.box.compact', new Uint8Array([7]));
     await box.close();
     expect(heldUnder(directory)).toEqual([]);
-    expect(await files.readFile('timer_v01.box')).toEqual(new Uint8Array(4096).fill(19));
+    expect(readdirSync(directory)).toEqual(['timer_v01.box']);
+    expect(await files.readFile('timer_v01.box')).toEqual(new Uint8Array([7]));
   });
 });

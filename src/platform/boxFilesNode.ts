@@ -1,5 +1,5 @@
 // Box files in a directory of the local file system (tools, benchmarks, tests).
-import { close as closeInPool, closeSync, constants, fsyncSync, openSync, renameSync, writeSync } from 'node:fs';
+import { close as closeInPool, closeSync, constants, fsyncSync, open as openInPool, openSync, renameSync, writeSync } from 'node:fs';
 import { type FileHandle, mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError } from './boxFiles.ts';
@@ -82,6 +82,32 @@ export function nodeBoxFiles(directory: string) {
     }
   };
 
+  /**
+   * Compaction files made ready in the thread pool behind a move, by path, for the next compaction
+   * of the same box: creating a file waits on the file system's journal, and a list tick does one
+   * every second. Null where the open failed. An empty compaction file beside the box file is one
+   * that opening the box deletes.
+   */
+  const madeReady = new Map<string, Promise<number | null>>();
+  const prepare = (path: string) => {
+    madeReady.set(path, new Promise((resolve) => openInPool(path, 'w', (error, fd) => resolve(error ? null : fd))));
+  };
+  /** The file at path opened to be written afresh: the one made ready for it, or else a new one. */
+  const writable = async (path: string): Promise<number> => {
+    const made = madeReady.get(path);
+    madeReady.delete(path);
+    const fd = made ? await made : null;
+    return fd ?? openSync(path, 'w');
+  };
+  /** Lets go of the file made ready at path, before anything else moves, removes or opens that file. */
+  const unready = async (path: string) => {
+    const made = madeReady.get(path);
+    madeReady.delete(path);
+    const fd = made ? await made : null;
+    if (fd !== null) closeSync(fd);
+    return fd !== null;
+  };
+
   const writeAll = (fd: number, bytes: Uint8Array) => {
     for (let done = 0; done < bytes.length; ) done += writeSync(fd, bytes, done, bytes.length - done);
   };
@@ -90,7 +116,7 @@ export function nodeBoxFiles(directory: string) {
    * The box file `name`, open already or else opened on first use: the file a compaction moves into
    * place is often moved over by the next one before anything reads or appends to it.
    */
-  const handleFor = (name: string, opened: FileHandle | null): BoxFileHandle => {
+  const handleFor = (name: string, opened: FileHandle | null, prepared: string | null = null): BoxFileHandle => {
     const target = join(directory, name);
     let file = opened;
     let closed = false;
@@ -103,7 +129,8 @@ export function nodeBoxFiles(directory: string) {
       const was = file;
       file = null;
       await was?.close();
-      // A closed box leaves no descriptor behind.
+      // A closed box leaves no descriptor behind, and no compaction file.
+      if (prepared !== null && (await unready(prepared))) await rm(prepared, { force: true });
       await Promise.all(closing);
     };
     return {
@@ -130,7 +157,7 @@ export function nodeBoxFiles(directory: string) {
         const temporary = join(directory, via);
         try {
           // Opened to write afresh: no removal of a leftover first, one write of the whole buffer.
-          const out = openSync(temporary, 'w');
+          const out = await writable(temporary);
           try {
             writeAll(out, bytes);
             fsyncSync(out);
@@ -150,7 +177,8 @@ export function nodeBoxFiles(directory: string) {
         } finally {
           if (replaced !== null) closeBehind(replaced);
         }
-        return handleFor(name, null);
+        prepare(temporary);
+        return handleFor(name, null, temporary);
       },
     };
   };
@@ -175,6 +203,7 @@ export function nodeBoxFiles(directory: string) {
     },
     async open(name: string) {
       const file = await path(name);
+      await unready(file);
       try {
         return handleFor(name, await open(file, existingForAppend));
       } catch (error) {
@@ -190,6 +219,7 @@ export function nodeBoxFiles(directory: string) {
       return handleFor(name, created);
     },
     async replace(from: string, to: string, syncName = true) {
+      await Promise.all([unready(await path(from)), unready(await path(to))]);
       await rename(await path(from), await path(to));
       if (syncName) syncDirectory(directory);
     },
@@ -197,6 +227,7 @@ export function nodeBoxFiles(directory: string) {
       syncDirectory(await path('.'));
     },
     async remove(name: string) {
+      await unready(await path(name));
       await rm(await path(name), { force: true });
     },
     async lock(name: string): Promise<BoxLock> {
