@@ -1,6 +1,6 @@
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { nextTurn } from '../../model/nextTurn.ts';
+import { afterNextPaint } from '../../platform/firstFrame.ts';
 import { useScope } from '../../scope/scopeContext.tsx';
 
 /**
@@ -8,7 +8,7 @@ import { useScope } from '../../scope/scopeContext.tsx';
  * refresh, each time the user comes back to it, so the face of the timer just left is current
  * without waiting a second. `onReturn` runs first on each return. Both start while a frame that
  * shows the list is being made: the faces show the refreshed values in it, and the records are
- * written in the task after it.
+ * written once the frame after it is painted too (see `saveAfterTheNextFrame`).
  */
 export function useListTicking(onReturn: () => void): void {
   const clock = useScope().clock;
@@ -19,7 +19,7 @@ export function useListTicking(onReturn: () => void): void {
   });
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => clock.startListTicking(nextTurn));
+    const frame = requestAnimationFrame(() => clock.startListTicking(saveAfterTheNextFrame));
     return () => cancelAnimationFrame(frame);
   }, [clock]);
 
@@ -31,6 +31,26 @@ export function useListTicking(onReturn: () => void): void {
     if (!away.current) return;
     away.current = false;
     returned.current();
-    clock.startListTicking(nextTurn);
+    clock.startListTicking(saveAfterTheNextFrame);
   });
+}
+
+/**
+ * Runs `save` once the frame after the current one is painted, so that encoding every record does
+ * not hold back the frame that follows the one showing the list. A page hidden meanwhile paints no
+ * frames: it saves as it is hidden.
+ */
+function saveAfterTheNextFrame(save: () => void): void {
+  let saved = false;
+  const once = () => {
+    if (saved) return;
+    saved = true;
+    document.removeEventListener('visibilitychange', onHidden);
+    save();
+  };
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') once();
+  };
+  document.addEventListener('visibilitychange', onHidden);
+  afterNextPaint(() => afterNextPaint(once));
 }
