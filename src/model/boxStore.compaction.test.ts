@@ -117,7 +117,7 @@ describe('a tick written straight into the compaction file', () => {
     ['moves the file, then cannot open it', 'open', 'before', false],
     ["moves a plain tick's file and reports a failure", 'replace', 'after', true],
     ["moves a plain tick's file, then cannot open it", 'open', 'before', true],
-  ] as const)('when the replace %s and the reopen after it fails, the next write puts back what the box holds', async (_, operation, mode, plain) => {
+  ] as const)('when the replace %s and the reopen after it fails, the next write or else the close puts back what the box holds', async (_, operation, mode, plain) => {
     const clean = memoryBoxFiles();
     const cleanBox = await textBox(clean);
     const start = clean.calls().length;
@@ -126,18 +126,22 @@ describe('a tick written straight into the compaction file', () => {
     expect(clean.appends().slice(appended).map(({ name }) => name)).toEqual([names.compaction]);
     const at = start + clean.calls().slice(start).lastIndexOf(operation);
 
-    const files = memoryBoxFiles();
-    const box = await textBox(files);
-    const before = box.entries();
-    files.failCall(at, mode);
-    files.failCall(at + 1, 'before');
-    await expect(failingTick(box, plain)).rejects.toThrow();
-    expect(box.entries()).toEqual(before);
-    box.putAt(5, 'user');
-    await box.flush();
-    await box.close();
-    const expected = before.map(([key, value]) => [key, key === 5 ? 'user' : value]);
-    expect(await onFile(files)).toEqual(expected);
+    for (const writesAgain of [true, false]) {
+      const files = memoryBoxFiles();
+      const box = await textBox(files);
+      const before = box.entries();
+      files.failCall(at, mode);
+      files.failCall(at + 1, 'before');
+      await expect(failingTick(box, plain)).rejects.toThrow();
+      expect(box.entries()).toEqual(before);
+      if (writesAgain) {
+        box.putAt(5, 'user');
+        await box.flush();
+      }
+      await box.close();
+      const expected = before.map(([key, value]) => [key, writesAgain && key === 5 ? 'user' : value]);
+      expect(await onFile(files)).toEqual(expected);
+    }
   });
 
   it('appends the tick as usual when the compaction file cannot be written, and compacts after the next write', async () => {

@@ -357,6 +357,12 @@ export class BoxStore<T> implements Box<T> {
     const failures: unknown[] = [];
     const noteFailure = (error: unknown) => void failures.push(error);
     await this.drain().catch(noteFailure);
+    // A write reported failed may stand on file all the same, or have left records changed in
+    // place unwritten: one more write finds out and puts back what the index holds.
+    if (this.replacement || this.unsaved.size > 0) {
+      this.collecting = { changes: [], out: this.freshWriter(), waiters: [], settled: false, sync: true };
+      await this.drain().catch(noteFailure);
+    }
     await this.cleanTail().catch(noteFailure);
     await this.syncNames().catch(noteFailure);
     const handle = this.handle;
