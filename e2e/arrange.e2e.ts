@@ -206,6 +206,8 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 844, height: 390 }
       await page.evaluate(() => window.valmora!.scope.preferences.clearArrangeHint());
       await holdToArrange(page, 'Tea');
       const columns = orientation === 'portrait' ? 2 : 4;
+      // The arrange grid's code may still be on its way when the list has gone into arrange mode.
+      await expect(cards(page)).toHaveCount(5);
       const tops = await cards(page).evaluateAll((faces) => faces.map((face) => Math.round(face.getBoundingClientRect().top)));
       expect(new Set(tops.slice(0, columns)).size).toBe(1);
       expect(tops[columns]).toBeGreaterThan(tops[0]);
