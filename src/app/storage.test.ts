@@ -86,12 +86,12 @@ describe('start-up storage', () => {
     expect(count).toBe(1);
   });
 
-  it('leaves both files as they were and can retry when the preferences box fails to load', async () => {
+  it.each(['pref_v01', 'timer_v01'])('leaves both files as they were and can retry when box %s fails to load', async (box) => {
     const files = memoryBoxFiles();
     await startOnce(files);
-    const prefName = files.names().find((name) => name.startsWith('pref_v01') && !name.includes('lock'));
-    if (!prefName) throw new Error('no preferences file');
-    files.setContents(prefName, corruptFrame());
+    const damaged = files.names().find((name) => name.startsWith(box) && !name.includes('lock'));
+    if (!damaged) throw new Error(`no file of box ${box}`);
+    files.setContents(damaged, corruptFrame());
     const before = files.names().map((name) => [name, files.contents(name)]);
     await expect(prepareStorage(files, { name: 'web', device: memoryDevice('en', false) })).rejects.toThrow(/corrupt/i);
     expect(files.names().map((name) => [name, files.contents(name)])).toEqual(before);
