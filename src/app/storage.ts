@@ -50,17 +50,27 @@ interface OpenBoxes {
   prefBox: BoxStore<PrefData>;
 }
 
-/** Opens the timer box, then the preferences box; a failure leaves neither open. */
+/**
+ * Opens the timer box and the preferences box side by side, so that the preferences need not wait
+ * for the timers' answers; a failure leaves neither open, and when both fail the timer box's
+ * failure is the one passed on.
+ */
 async function openBoxes(files: BoxFiles, reports: WriteReports | undefined): Promise<OpenBoxes> {
   const adapters = appRegistry();
-  const timerBox = await openBox<TimerData>(files, TIMER_BOX, adapters, writeOptions(TIMER_BOX, reports));
-  try {
-    return { timerBox, prefBox: await openBox<PrefData>(files, PREF_BOX, adapters, writeOptions(PREF_BOX, reports)) };
-  } catch (error) {
-    // Release the timer box so that a retry can open it again.
-    await timerBox.close();
-    throw new StorageOpenError(error, timerBox.cutOnOpen > 0);
+  const [timers, prefs] = await Promise.allSettled([
+    openBox<TimerData>(files, TIMER_BOX, adapters, writeOptions(TIMER_BOX, reports)),
+    openBox<PrefData>(files, PREF_BOX, adapters, writeOptions(PREF_BOX, reports)),
+  ]);
+  // Whichever opened is released on a failure, so that a retry can open it again.
+  if (timers.status === 'rejected') {
+    if (prefs.status === 'fulfilled') await prefs.value.close();
+    throw timers.reason;
   }
+  if (prefs.status === 'rejected') {
+    await timers.value.close();
+    throw new StorageOpenError(prefs.reason, timers.value.cutOnOpen > 0);
+  }
+  return { timerBox: timers.value, prefBox: prefs.value };
 }
 
 /** Boxes that began to open before start-up came to its storage step; taken there, once. */

@@ -311,3 +311,51 @@ it('keeps the records of two boxes apart when they write in the same turns throu
   ]);
   await Promise.all(reopened.map((box) => box.close()));
 });
+
+describe('opening a box on OPFS', () => {
+  /** A box of three timers on file, with a compaction file beside it or in its place. */
+  async function stored(layout: 'box' | 'both' | 'compaction'): Promise<Uint8Array> {
+    opfs = new MemoryOpfs();
+    heldLocks.clear();
+    const box = await open();
+    for (let i = 0; i < 3; i++) box.add(sampleTimer(i));
+    await box.close();
+    await workerSettled();
+    const bytes = opfs.files.get(names.box)!;
+    if (layout === 'both') opfs.files.set(names.compaction, bytes.slice(0, 5));
+    if (layout === 'compaction') {
+      opfs.files.delete(names.box);
+      opfs.files.set(names.compaction, bytes);
+    }
+    return bytes;
+  }
+
+  it.each(['box', 'both', 'compaction'] as const)('with %s on file, settles the files and reads every timer', async (layout) => {
+    const bytes = await stored(layout);
+    expect((await found()).count).toBe(3);
+    expect([...opfs.files.keys()]).toEqual([names.box]);
+    expect(opfs.files.get(names.box)).toEqual(bytes);
+  });
+
+  it('leaves files that open with every timer at a fault in any call of the open', async () => {
+    await stored('compaction');
+    const start = opfs.calls.length;
+    const box = await open();
+    const calls = opfs.calls.slice(start);
+    await box.close();
+    const failures: string[] = [];
+    for (const mode of ['before', 'after'] as Mode[]) {
+      for (let i = 0; i < calls.length; i++) {
+        // A handle opened and then reported as failed would hold its file until the worker ends.
+        if (mode === 'after' && calls[i] === 'createSyncAccessHandle') continue;
+        await stored('compaction');
+        opfs.faults.set(opfs.calls.length + i, mode);
+        await found().catch(() => undefined);
+        opfs.faults.clear();
+        const after = await found().catch((error: unknown) => `threw ${String(error)}`);
+        if (typeof after === 'string' || after.count !== 3) failures.push(`${mode} ${calls[i]} (call ${i}): ${JSON.stringify(after)}`);
+      }
+    }
+    expect(failures).toEqual([]);
+  });
+});

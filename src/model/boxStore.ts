@@ -135,10 +135,16 @@ export async function openBox<T>(files: BoxFiles, boxName: string, adapters: Ada
   const lock = await files.lock(names.lock);
   let handle: BoxFileHandle | null = null;
   try {
-    await settleFiles(files, names);
-    handle = await files.open(names.box);
-    const size = await handle.size();
-    const bytes = await handle.read(0, size, frameBuffer(size));
+    let size: number;
+    let bytes: Uint8Array;
+    if (files.openWhole) {
+      ({ handle, size, bytes } = await files.openWhole(names.box, names.compaction));
+    } else {
+      await settleFiles(files, names);
+      handle = await files.open(names.box);
+      size = await handle.size();
+      bytes = await handle.read(0, size, frameBuffer(size));
+    }
     const load = loadFrames(bytes, adapters);
     if (load.stop < size) await handle.truncate(load.stop);
     return new BoxStore<T>(boxName, files, names, adapters, handle, lock, load, options);

@@ -45,6 +45,13 @@ export interface BoxFiles {
   /** Opens a file for reading and appending, creating it (and the directory) when missing. */
   open(name: string): Promise<BoxFileHandle>;
   /**
+   * Where a backend can do it in one call: settles an interrupted compaction through the file
+   * `compaction` as opening a box does (removed beside the file `name`, or moved into its place
+   * when that is missing), then opens `name` as open() does and reads it whole; `size` is the
+   * file's size, of which `bytes` hold fewer only when the file ended early.
+   */
+  openWhole?(name: string, compaction: string): Promise<{ handle: BoxFileHandle; size: number; bytes: Uint8Array }>;
+  /**
    * Moves `from` into the place of `to`, which may exist. Both must be closed. The move outlives a
    * power cut once this resolves, or with `syncName` false once syncNames() has resolved after it.
    */

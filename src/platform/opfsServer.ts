@@ -28,11 +28,19 @@ export interface OpfsDirectory {
 export type OpfsRequest =
   | { id: number; op: 'exists' | 'readFile' | 'open' | 'remove'; name: string }
   | { id: number; op: 'replace'; from: string; to: string }
+  | { id: number; op: 'load'; name: string; via: string }
   | { id: number; op: 'size' | 'sync' | 'close'; handle: number }
   | { id: number; op: 'read'; handle: number; offset: number; length: number }
   | { id: number; op: 'append'; handle: number; bytes: Uint8Array }
   | { id: number; op: 'truncate'; handle: number; size: number }
   | { id: number; op: 'replaceWith'; handle: number; name: string; via: string; bytes: Uint8Array };
+
+/** The answer to `load`: the box file's handle, its size and its bytes. */
+export interface BoxLoad {
+  handle: number;
+  size: number;
+  bytes: Uint8Array;
+}
 
 /** `returned`: the buffer of the request's bytes, handed back for the page's next write. */
 export type OpfsResponse = ({ id: number; ok: true; result: unknown } | { id: number; ok: false; name: string; message: string }) & { returned?: ArrayBuffer };
@@ -223,8 +231,40 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
     }
   };
 
+  /**
+   * What opening a box asks of its files, in one request: an interrupted compaction through `via`
+   * settled (`via` removed beside the box file `name`, or moved into its place when that is
+   * missing), then `name` opened, created when missing, and read whole.
+   */
+  const load = async (name: string, via: string): Promise<[BoxLoad, Transferable[]]> => {
+    release(name, via);
+    const [box, compaction] = await Promise.all([fileHandle(name), fileHandle(via)]);
+    if (compaction && box) await (await directory!).removeEntry(via);
+    else if (compaction) await moveOver(compaction, via, name);
+    const file = box ?? (await fileHandle(name, true))!;
+    const access = await file.createSyncAccessHandle();
+    try {
+      const size = access.getSize();
+      const bytes = new Uint8Array(size);
+      let done = 0;
+      while (done < size) {
+        const n = access.read(bytes.subarray(done), { at: done });
+        if (n === 0) break;
+        done += n;
+      }
+      const read = done === size ? bytes : bytes.slice(0, done);
+      const handle = opened({ name, file, access, size, prepared: null });
+      return [{ handle, size, bytes: read }, [read.buffer]];
+    } catch (error) {
+      closeAccess(name, access);
+      throw error;
+    }
+  };
+
   const perform = async (request: OpfsRequest): Promise<[unknown, Transferable[], Later?]> => {
     switch (request.op) {
+      case 'load':
+        return load(request.name, request.via);
       case 'exists':
         return [(await fileHandle(request.name)) !== null, []];
       case 'readFile': {
