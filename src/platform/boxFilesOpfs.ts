@@ -1,7 +1,7 @@
 // Box files in the browser's Origin Private File System, worked through a dedicated worker. The box
 // lock is a Web Lock, shared by every tab of the origin: a second tab gets BoxLockedError.
 import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError } from './boxFiles.ts';
-import type { BoxLoad, OpfsRequest, OpfsResponse } from './opfsServer.ts';
+import type { OpfsLoaded, OpfsRequest, OpfsResponse } from './opfsServer.ts';
 
 /** A buffer that goes to the worker and back holds at least a list tick, and is kept up to this size. */
 const MIN_SPARE_BYTES = 64 * 1024;
@@ -75,7 +75,7 @@ export function opfsBoxFiles(directory = 'documents') {
     // One round trip where the steps would take five: at start-up the page answers none of them
     // while it evaluates the app's code, so each step would wait for the end of that.
     openWhole: async (name: string, compaction: string) => {
-      const { handle, size, bytes } = await call<BoxLoad>({ op: 'load', name, via: compaction });
+      const { handle, size, bytes } = await call<OpfsLoaded>({ op: 'load', name, via: compaction });
       return { handle: handleFor(handle, name), size, bytes };
     },
     replace: (from: string, to: string) => call<void>({ op: 'replace', from, to }),

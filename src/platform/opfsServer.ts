@@ -36,7 +36,7 @@ export type OpfsRequest =
   | { id: number; op: 'replaceWith'; handle: number; name: string; via: string; bytes: Uint8Array };
 
 /** The answer to `load`: the box file's handle, its size and its bytes. */
-export interface BoxLoad {
+export interface OpfsLoaded {
   handle: number;
   size: number;
   bytes: Uint8Array;
@@ -236,7 +236,7 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
    * settled (`via` removed beside the box file `name`, or moved into its place when that is
    * missing), then `name` opened, created when missing, and read whole.
    */
-  const load = async (name: string, via: string): Promise<[BoxLoad, Transferable[]]> => {
+  const load = async (name: string, via: string): Promise<[OpfsLoaded, Transferable[]]> => {
     release(name, via);
     const [box, compaction] = await Promise.all([fileHandle(name), fileHandle(via)]);
     if (compaction && box) await (await directory!).removeEntry(via);
