@@ -72,10 +72,16 @@ test('from the keyboard: Space picks the last card up, arrows carry it to the fr
   await timerFace(page, 'A').click({ button: 'right' });
   await expect(cards(page)).toHaveCount(4);
   await cards(page).nth(3).focus();
+  // Each key is pressed once the one before it has been heard (the card picked up is over its own
+  // place at first): a key that comes while the cards still move takes its way from where they
+  // stand then.
+  const heard = page.locator('[id^="DndLiveRegion"]');
   await page.keyboard.press('Space');
-  for (const key of ['ArrowLeft', 'ArrowUp', 'ArrowLeft']) {
+  await expect(heard).toHaveText('D is at place 4.');
+  for (const [key, place] of [['ArrowLeft', 3], ['ArrowUp', 1], ['ArrowLeft', 1]] as const) {
     await page.keyboard.press(key);
     await page.clock.runFor(300);
+    await expect(heard).toHaveText(`D is at place ${place}.`);
   }
   await page.keyboard.press('Space');
   await expect.poll(() => shownOrder(page)).toEqual(['D', 'A', 'B', 'C']);
