@@ -85,6 +85,18 @@ function appendTo(file: { access: SyncAccessHandle; size: number | null }, bytes
   file.size = at;
 }
 
+/** `length` bytes from `offset`, fewer only where the file ends early. */
+function readFrom(access: SyncAccessHandle, offset: number, length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let done = 0;
+  while (done < length) {
+    const n = access.read(bytes.subarray(done), { at: offset + done });
+    if (n === 0) break;
+    done += n;
+  }
+  return done === length ? bytes : bytes.slice(0, done);
+}
+
 /** Work that a request leaves for after its answer, before the next request. */
 type Later = () => Promise<void>;
 
@@ -245,14 +257,7 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
     const access = await file.createSyncAccessHandle();
     try {
       const size = access.getSize();
-      const bytes = new Uint8Array(size);
-      let done = 0;
-      while (done < size) {
-        const n = access.read(bytes.subarray(done), { at: done });
-        if (n === 0) break;
-        done += n;
-      }
-      const read = done === size ? bytes : bytes.slice(0, done);
+      const read = readFrom(access, 0, size);
       const handle = opened({ name, file, access, size, prepared: null });
       return [{ handle, size, bytes: read }, [read.buffer]];
     } catch (error) {
@@ -298,14 +303,7 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
         return [sizeOf(await handleOf(request.handle)), []];
       case 'read': {
         const file = await handleOf(request.handle);
-        const bytes = new Uint8Array(Math.max(0, Math.min(request.length, sizeOf(file) - request.offset)));
-        let done = 0;
-        while (done < bytes.length) {
-          const n = file.access.read(bytes.subarray(done), { at: request.offset + done });
-          if (n === 0) break;
-          done += n;
-        }
-        const result = done === bytes.length ? bytes : bytes.slice(0, done);
+        const result = readFrom(file.access, request.offset, Math.max(0, Math.min(request.length, sizeOf(file) - request.offset)));
         return [result, [result.buffer]];
       }
       case 'append':
