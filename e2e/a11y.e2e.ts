@@ -184,28 +184,47 @@ function backupOf(name: string): Buffer {
   return Buffer.from(encodeTimerFile([timer], appRegistry()));
 }
 
-for (const { language, dark } of runs) {
-  test(`no violations on the alert, backup, arrange and time-editing screens (${language}, ${dark ? 'dark' : 'light'})`, async ({ page, context }) => {
-    test.setTimeout(150_000);
-    const t = (key: string) => translate(key, language);
-    const findings: Findings = {};
-    const timerPage = page.locator('.vm-timer-page');
-    const alertPage = page.locator('.vm-alert-page:not(.ion-page-hidden)');
+/** The screens these scans walk through, in `language`. */
+function screensOf(page: Page, language: 'en' | 'ko') {
+  const t = (key: string) => translate(key, language);
+  const alertPage = page.locator('.vm-alert-page:not(.ion-page-hidden)');
+  const topModal = page.locator('ion-modal.show-modal').last();
+  return {
+    t,
+    alertPage,
+    topModal,
+    timerPage: page.locator('.vm-timer-page'),
     /** The alert page titled `key`, once the page under it is hidden. */
-    const alertPageIs = async (key: string) => {
+    alertPageIs: async (key: string) => {
       await expect(alertPage).toHaveCount(1);
       await expect(alertPage.getByRole('heading', { level: 1 })).toHaveText(t(key));
-    };
-    const topModal = page.locator('ion-modal.show-modal').last();
-    const dismissTop = async () => {
+    },
+    dismissTop: async () => {
       await topModal.evaluate((modal: HTMLIonModalElement) => modal.dismiss());
       await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-    };
+    },
+    /** From the alert page: the first "Before End" alert chosen and confirmed, back on the timer. */
+    confirmBeforeEndAlert: async () => {
+      await alertPage.locator('section', { hasText: t('Before End') }).locator('.vm-alert-chip').first().click();
+      await alertPage.getByRole('button', { name: t('Confirm') }).click();
+      await expect(alertPage).toHaveCount(0);
+    },
+  };
+}
+
+const scannedTimers = [
+  { name: 'Talk', kind: 'startEnd', state: 'running', durationMinutes: 90, leftMinutes: 60 },
+  { name: 'Span', kind: 'startEnd' },
+] as const;
+
+// The long walk is split in two so that each half keeps well inside its time on a busy machine.
+for (const { language, dark } of runs) {
+  test(`no violations on the alert and time-editing screens (${language}, ${dark ? 'dark' : 'light'})`, async ({ page, context }) => {
+    test.setTimeout(120_000);
+    const { t, alertPage, alertPageIs, timerPage, topModal, dismissTop, confirmBeforeEndAlert } = screensOf(page, language);
+    const findings: Findings = {};
     await openApp(page, language, dark);
-    await seedTimers(page, [
-      { name: 'Talk', kind: 'startEnd', state: 'running', durationMinutes: 90, leftMinutes: 60 },
-      { name: 'Span', kind: 'startEnd' },
-    ]);
+    await seedTimers(page, [...scannedTimers]);
 
     // Notifications not yet allowed: the bell brings the permission dialog.
     await timerFace(page, 'Talk').click();
@@ -230,9 +249,7 @@ for (const { language, dark } of runs) {
     }
     await alertPage.getByRole('button', { name: t('Back') }).click();
     await alertPageIs('Set Notifications');
-    await alertPage.locator('section', { hasText: t('Before End') }).locator('.vm-alert-chip').first().click();
-    await alertPage.getByRole('button', { name: t('Confirm') }).click();
-    await expect(alertPage).toHaveCount(0);
+    await confirmBeforeEndAlert();
 
     // The time editing of a running start-and-end timer.
     await timerPage.locator('.vm-retime-button').click();
@@ -259,6 +276,22 @@ for (const { language, dark } of runs) {
     await expect(topModal.locator('ion-picker')).toBeVisible();
     await scan(page, 'duration panel', findings);
     await dismissTop();
+    await page.goBack();
+    expect(findings).toEqual({});
+  });
+
+  test(`no violations on the settings panel's dialogs, backup and arrange screens (${language}, ${dark ? 'dark' : 'light'})`, async ({ page, context }) => {
+    test.setTimeout(120_000);
+    const { t, alertPageIs, timerPage, topModal, dismissTop, confirmBeforeEndAlert } = screensOf(page, language);
+    const findings: Findings = {};
+    await context.grantPermissions(['notifications']);
+    await openApp(page, language, dark);
+    await seedTimers(page, [...scannedTimers]);
+    // One alert scheduled, for the list of scheduled alerts.
+    await timerFace(page, 'Talk').click();
+    await timerPage.getByRole('button', { name: t('Notifications'), exact: true }).click();
+    await alertPageIs('Set Notifications');
+    await confirmBeforeEndAlert();
     await page.goBack();
 
     // The settings panel's dialogs and menus.
