@@ -198,10 +198,15 @@ async function ringFrames(browser: Browser): Promise<Figure> {
 
 interface WriteBench {
   boxTick(): Promise<number>;
+  boxSettled(): Promise<void>;
   indexedDbTick(): Promise<number>;
 }
 
-/** Alternates the two write paths, so that both see the same state of the machine. */
+/**
+ * Alternates the two write paths, so that both see the same state of the machine. The IndexedDB
+ * transaction starts once the box files' worker has done the work it leaves behind its answer, so
+ * that this work does not slow the peer.
+ */
 async function writePath(context: BrowserContext, where: string): Promise<Figure> {
   const page = await context.newPage();
   await page.goto(`${base}/write.html`);
@@ -216,6 +221,7 @@ async function writePath(context: BrowserContext, where: string): Promise<Figure
     }
     for (let i = 0; i < samples; i++) {
       box.push(await bench.boxTick());
+      await bench.boxSettled();
       indexedDb.push(await bench.indexedDbTick());
     }
     return { box, indexedDb };

@@ -30,7 +30,8 @@ async function openDatabase(): Promise<IDBDatabase> {
   });
 }
 
-const box = await openBox<TimerData>(opfsBoxFiles('bench'), 'timer_v01', appRegistry());
+const files = opfsBoxFiles('bench');
+const box = await openBox<TimerData>(files, 'timer_v01', appRegistry());
 for (const timer of timers) box.add(timer);
 await box.flush();
 const database = await openDatabase();
@@ -44,6 +45,8 @@ const bench = {
     await box.flush();
     return performance.now() - started;
   },
+  /** Resolves once the worker is done with the last tick, the work behind its answer too: it answers in order. */
+  boxSettled: () => files.exists('settled.box'),
   async indexedDbTick(): Promise<number> {
     advance();
     const started = performance.now();

@@ -215,11 +215,11 @@ describe('the OPFS backend at a fault in any call of a tick', () => {
     return { start, calls: opfs.calls.slice(start), answered: callsAtAnswer - start, box };
   })();
 
-  it('answers a tick once it is written into the compaction file and moved, and readies the next compaction behind the answer', async () => {
+  it('answers a tick once the compaction file stands alone, and moves it and readies the next one behind the answer', async () => {
     const { calls, answered, box } = await clean;
-    expect(calls.slice(0, answered)).toEqual(['write', 'flush', 'close', 'move']);
-    expect(calls.slice(answered)).toEqual(['getFileHandle', 'createSyncAccessHandle', 'truncate']);
-    expect(opfs.files.get(names.compaction)).toEqual(new Uint8Array());
+    expect(calls.slice(0, answered)).toEqual(['write', 'flush', 'removeEntry']);
+    expect(calls.slice(answered)).toEqual(['close', 'move', 'getFileHandle', 'createSyncAccessHandle', 'truncate']);
+    expect(opfs.files.get(names.compaction)).toEqual(new Uint8Array(opfs.files.get(names.box)!.length));
     await box.close();
     expect([...opfs.files.keys()]).toEqual([names.box]);
   });
@@ -228,12 +228,17 @@ describe('the OPFS backend at a fault in any call of a tick', () => {
   async function faultyTick(mode: Mode, call: number): Promise<string | null> {
     const box = await tickingBox();
     opfs.faults.set(call, mode);
-    await tick(box, 0.5).catch(() => undefined);
+    const acknowledged = await tick(box, 0.5).then(
+      () => true,
+      () => false,
+    );
     if (mode === 'stop') {
-      // The worker ended with its tab: a fresh start finds the tick before, or this one, whole.
+      // The worker ended with its tab: a fresh start finds this tick whole once it was acknowledged,
+      // and otherwise the tick before or this one.
       opfs.stopped = false;
       const after = await found();
-      return after.count === 100 && after.progress.length === 1 && [0.03, 0.5].includes(after.progress[0]) ? null : JSON.stringify(after);
+      const kept = acknowledged ? [0.5] : [0.03, 0.5];
+      return after.count === 100 && after.progress.length === 1 && kept.includes(after.progress[0]) ? null : JSON.stringify(after);
     }
     await tick(box, 0.75);
     await box.close();

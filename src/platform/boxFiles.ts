@@ -27,7 +27,8 @@ export interface BoxFileHandle {
    * syncs it, closes it and this handle, moves it over this file, and returns this file opened
    * again. On failure this handle is closed or of no further use, and the files stand as the box's
    * open rules expect after an interrupted compaction: this file as it was, with or without `via`
-   * beside it; or `via`, whole and synced, alone; or this file holding `bytes`.
+   * beside it; or `via`, whole and synced, alone; or this file holding `bytes`. A backend may
+   * resolve once `via` stands alone and finish the move before its next call.
    * With `syncName` false the move itself may be undone by a power cut until the next syncNames():
    * `bytes` are synced all the same, so the cut leaves one of those states.
    */

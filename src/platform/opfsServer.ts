@@ -60,12 +60,20 @@ interface OpenFile {
   size: number | null;
   /** The name of a compaction file made ready for this file's next compaction. */
   prepared: string | null;
+  /**
+   * The name the file still has when it took the place of a removed box file and its move to
+   * `name` is yet to be done: the compaction file, standing alone, which opening the box moves
+   * into place too.
+   */
+  misplaced: string | null;
 }
 
-/** A compaction file, created empty and opened, waiting for the next compaction. */
+/** A compaction file, created and opened, waiting for the next compaction. */
 interface Prepared {
   file: OpfsFile;
   access: SyncAccessHandle;
+  /** Its size: that of the last compaction, so that one of the same length need not grow it. */
+  size: number;
 }
 
 const isNotFound = (error: unknown) => (error as DOMException | null)?.name === 'NotFoundError';
@@ -83,6 +91,15 @@ function appendTo(file: { access: SyncAccessHandle; size: number | null }, bytes
     at += n;
   }
   file.size = at;
+}
+
+/**
+ * Makes the file of `size` bytes hold exactly `bytes`. A file that already has the length need not
+ * grow, which spares the browser a call for room; a shorter one is cut after the write.
+ */
+function writeWhole(access: SyncAccessHandle, size: number, bytes: Uint8Array): void {
+  appendTo({ access, size: 0 }, bytes);
+  if (size > bytes.length) access.truncate(bytes.length);
 }
 
 /** `length` bytes from `offset`, fewer only where the file ends early. */
@@ -128,6 +145,7 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
   /** The open file, its access handle made on first use. */
   const handleOf = async (id: number): Promise<{ access: SyncAccessHandle; size: number | null }> => {
     const entry = entryOf(id);
+    await place(entry);
     entry.access ??= await entry.file.createSyncAccessHandle();
     return entry as { access: SyncAccessHandle; size: number | null };
   };
@@ -170,17 +188,20 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
     }
   };
 
-  /** Makes an empty compaction file ready, so that the next compaction need not create and open it. */
-  const prepare = async (name: string): Promise<void> => {
+  /**
+   * Makes a compaction file of `size` bytes ready, so that the next compaction need not create, open
+   * or grow it. Beside the box file its bytes are of no account: opening the box removes it.
+   */
+  const prepare = async (name: string, size: number): Promise<void> => {
     const file = (await fileHandle(name, true))!;
     const access = await file.createSyncAccessHandle();
     try {
-      access.truncate(0);
+      access.truncate(size);
     } catch (error) {
       closeAccess(name, access);
       throw error;
     }
-    prepared.set(name, { file, access });
+    prepared.set(name, { file, access, size });
   };
 
   /** Moves the closed file `from`, named `fromName`, over `to`; resolves with a handle of the moved file. */
@@ -203,15 +224,26 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
     }
   };
 
+  /** Finishes the move of a file that took the place of its box file, where it is still to be done. */
+  const place = async (entry: OpenFile): Promise<void> => {
+    if (!entry.misplaced) return;
+    closeUnclosed(entry.misplaced);
+    entry.file = await moveOver(entry.file, entry.misplaced, entry.name);
+    entry.misplaced = null;
+  };
+
   /**
-   * The whole compaction in one request: the new file is written and flushed before either file is
-   * closed and before it moves over the old one. Any failure closes both, so that the page may open
-   * the box file again. Making the next compaction file ready comes after the answer: a crash then
-   * leaves the compacted box file, with or without an empty compaction file.
+   * The whole compaction in one request. The new file is written and flushed before the old box
+   * file is removed: from then on the compaction file stands alone, whole, and opening the box
+   * would move it into place, so the answer need not wait for its close and move. Those come
+   * after the answer, then the next compaction file is made ready; every later request on the
+   * file finishes the move first if it failed. A failure before the removal closes both files, so
+   * that the page may open the box file again.
    */
   const replaceWith = async (handle: number, name: string, via: string, bytes: Uint8Array): Promise<[number, Later]> => {
     const old = entryOf(handle);
     handles.delete(handle);
+    await place(old);
     closeUnclosed(name, via);
     const ready = prepared.get(via);
     prepared.delete(via);
@@ -222,17 +254,25 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
         out = await file.createSyncAccessHandle();
         out.truncate(0);
       }
-      appendTo({ access: out, size: 0 }, bytes);
+      writeWhole(out, ready?.size ?? 0, bytes);
       out.flush();
-      out.close();
+      // A file with an access handle open cannot be removed.
+      if (old.access) {
+        old.access.close();
+        old.access = null;
+      }
+      await (await directory!).removeEntry(name).catch((error: unknown) => {
+        if (!isNotFound(error)) throw error;
+      });
+      const access = out;
       out = null;
-      old.access?.close();
-      const moved = await moveOver(file, via, name);
       // The moved file is opened when first used: while each write goes straight into the next
       // compaction file, as a list tick's does, it never is, and need not be closed before the move.
-      const entry: OpenFile = { name, file: moved, access: null, size: bytes.length, prepared: null };
+      const entry: OpenFile = { name, file, access: null, size: bytes.length, prepared: null, misplaced: via };
       const later = async () => {
-        await prepare(via);
+        closeAccess(via, access);
+        await place(entry);
+        await prepare(via, bytes.length);
         entry.prepared = via;
       };
       return [opened(entry), later];
@@ -258,7 +298,7 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
     try {
       const size = access.getSize();
       const read = readFrom(access, 0, size);
-      const handle = opened({ name, file, access, size, prepared: null });
+      const handle = opened({ name, file, access, size, prepared: null, misplaced: null });
       return [{ handle, size, bytes: read }, [read.buffer]];
     } catch (error) {
       closeAccess(name, access);
@@ -282,7 +322,7 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
       case 'open': {
         release(request.name);
         const file = (await fileHandle(request.name, true))!;
-        return [opened({ name: request.name, file, access: await file.createSyncAccessHandle(), size: null, prepared: null }), []];
+        return [opened({ name: request.name, file, access: await file.createSyncAccessHandle(), size: null, prepared: null, misplaced: null }), []];
       }
       case 'remove':
         release(request.name);
@@ -322,6 +362,7 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
       case 'close': {
         const entry = handles.get(request.handle);
         handles.delete(request.handle);
+        if (entry) await place(entry);
         if (entry?.access && !closeAccess(entry.name, entry.access)) throw new DOMException(`${entry.name} did not close`, 'InvalidStateError');
         if (!entry?.prepared || !prepared.has(entry.prepared)) return [null, []];
         // A closed box leaves no compaction file behind, and no file held open.
