@@ -25,6 +25,13 @@ function harnessPages(): Record<string, string> {
  */
 const toolkitComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
+/**
+ * The toolkit's React package makes some of its wrappers with calls it does not mark as free of
+ * side effects; they only build components. Marked so here, the wrappers no page uses (and the
+ * components they would define, the navigation stack among them) stay out of the start-up code.
+ */
+const toolkitWrapperMakers = ['createForwardRef', 'createReactComponent'];
+
 /** The light theme's background, behind the installed app's splash and title bar. */
 const lightBackground = '#EEEEEE';
 
@@ -77,7 +84,7 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 4000,
       rollupOptions: {
         input: mode === 'test' ? { index: resolve(import.meta.dirname, 'index.html'), ...harnessPages() } : undefined,
-        treeshake: { moduleSideEffects: (id: string) => !toolkitComponent.test(id) },
+        treeshake: { moduleSideEffects: (id: string) => !toolkitComponent.test(id), manualPureFunctions: toolkitWrapperMakers },
         output: {
           // The view library and the toolkit in chunks of their own, beside the app's start-up code:
           // the browser compiles each chunk on a thread of its own while it streams in, so three
