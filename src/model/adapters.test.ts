@@ -19,6 +19,8 @@ function readEach(...values: unknown[]): unknown[] {
 const setting = (offset: Duration | null, afterStart: boolean | null = true) =>
   new AlertSetting({ id: 1, spareText1: '', spareText2: '', offset, fromEnd: true, afterStart });
 
+const theme = (name: string, mainColor: number) => new ColorTheme({ ...defaultColorTheme(), name, mainColor: new Color(mainColor) });
+
 describe('immutable records read from equal bytes', () => {
   it.each([
     ['equal alert settings', setting(Duration.ofMinutes(-5)), setting(Duration.ofMinutes(-5)), true],
@@ -26,6 +28,9 @@ describe('immutable records read from equal bytes', () => {
     ['offsets 0 and -0, which are other bytes', setting(new Duration(0)), setting(new Duration(-0)), false],
     ['equal themes', defaultColorTheme(), defaultColorTheme(), true],
     ['themes apart in their last colour', defaultColorTheme(), new ColorTheme({ ...defaultColorTheme(), shadowColor: new Color(1) }), false],
+    // A seven-letter name puts the main colour's eight bytes in one step of the comparison.
+    ['themes with colours 0 and 0', theme('crimson', 0), theme('crimson', 0), true],
+    ['themes with colours 0 and -0, which are other bytes', theme('crimson', 0), theme('crimson', -0), false],
   ])('%s: one object when equal', (_, first, second, shared) => {
     const [a, b] = readEach(first, second);
     expect(a).toEqual(first);

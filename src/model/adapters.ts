@@ -3,7 +3,7 @@
 // emit every field in table order; readers collect by number, so order and unknown fields don't matter.
 import { type AdapterLookup, type BoxAdapter, ByteReader, ByteWriter, MAX_ADAPTER_ID, TypeByte, UnsupportedValueError, ValueCodec } from './boxCodec.ts';
 import { decodeUtf8 } from './utf8.ts';
-import { AlertSetting, AppPalette, ColorTheme, DEFAULT_DURATION, defaultColorTheme, PrefData, TimerData } from './records.ts';
+import { AlertSetting, AppPalette, ColorTheme, DEFAULT_DURATION, blankTimer, defaultColorTheme, PrefData, TimerData } from './records.ts';
 import { Color, DateTime, Duration } from './values.ts';
 
 export class AdapterRegistrationError extends Error {
@@ -264,7 +264,11 @@ class SharedValues<T> {
     const length = encoding.byteLength;
     if (length > input.end - pos) return undefined;
     let i = 0;
-    for (; i + 4 <= length; i += 4) if (view.getInt32(pos + i, true) !== encoding.getInt32(i, true)) return undefined;
+    // Eight bytes a step. Equal doubles other than zero have equal bytes; NaN bytes only miss.
+    for (; i + 8 <= length; i += 8) {
+      const next = view.getFloat64(pos + i, true);
+      if (next !== encoding.getFloat64(i, true) || (next === 0 && !Object.is(next, encoding.getFloat64(i, true)))) return undefined;
+    }
     for (; i < length; i++) if (bytes[pos + i] !== encoding.getUint8(i)) return undefined;
     input.pos = pos + length;
     return this.values[slot];
@@ -438,32 +442,50 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
   /** One array per nesting level of this type: a record read inside another needs its own. */
   const scratch: unknown[][] = [];
   let level = 0;
+  if (fields.length > 31) throw new RangeError(`${typeName} has more fields than a record reader tracks`);
+  /** Bit `slot` set: that slot holds no value of this record yet. */
+  const allMissing = 2 ** fields.length - 1;
   const shared = schema.immutable ? new SharedValues<T>() : null;
   /**
    * The encoding of each immutable record written, by object: every timer frame holds its theme and
    * alert settings, which are the same objects tick after tick.
    */
   const written = schema.immutable ? new WeakMap<T, Uint8Array>() : null;
+  // A slot's value is used only once this record has set it, so the slots are never cleared.
   const read = (input: ByteReader, codec: ValueCodec): T => {
     const count = input.u8(countWhat);
     const values = (scratch[level] ??= new Array<unknown>(fields.length));
-    values.fill(undefined);
+    let missing = allMissing;
     level++;
     try {
       for (let i = 0; i < count; i++) {
-        const slot = slotOf[input.u8(numberWhat)];
+        if (input.pos >= input.end) input.u8(numberWhat);
+        const slot = slotOf[input.bytes[input.pos++]];
         // A field number it does not know is skipped, but its value is decoded all the same.
-        if (slot < 0) codec.readValue(input);
-        else values[slot] = readField(input, codec, fields[slot], writtenTypes[slot], classes[slot]);
+        if (slot < 0) {
+          codec.readValue(input);
+          continue;
+        }
+        const value = readField(input, codec, fields[slot], writtenTypes[slot], classes[slot]);
+        values[slot] = value;
+        missing = value === undefined ? missing | (1 << slot) : missing & ~(1 << slot);
       }
     } finally {
       level--;
     }
     // A field of the wrong type counts as missing: the record still loads and the file stays as it is.
-    for (let slot = 0; slot < fields.length; slot++) {
-      if (values[slot] === undefined) values[slot] = fields[slot].optional ? null : fields[slot].fallback();
+    for (let slot = 0; missing !== 0; slot++, missing >>>= 1) {
+      if (missing & 1) values[slot] = fields[slot].optional ? null : fields[slot].fallback();
     }
     return schema.build(values as unknown as FieldValues);
+  };
+  const readShared = (input: ByteReader, codec: ValueCodec): T => {
+    const start = input.pos;
+    const known = shared!.take(input);
+    if (known) return known;
+    const record = read(input, codec);
+    shared!.keep(input, start, record);
+    return record;
   };
   return {
     typeId: schema.typeId,
@@ -479,15 +501,7 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
       }
       written?.set(record, out.view8(start).slice());
     },
-    read(input: ByteReader, codec: ValueCodec) {
-      if (!shared) return read(input, codec);
-      const start = input.pos;
-      const known = shared.take(input);
-      if (known) return known;
-      const record = read(input, codec);
-      shared.keep(input, start, record);
-      return record;
-    },
+    read: shared ? readShared : read,
   };
 }
 
@@ -540,6 +554,11 @@ export const prefDataSchema: RecordSchema<PrefData> = {
 };
 
 const timerFields = fieldsOf<TimerData>();
+/**
+ * The field values of the timer being read, handed to its constructor, which copies them: a box
+ * holds thousands of timers, and one object filled anew for each keeps them from making as many.
+ */
+const timerFieldValues = blankTimer(themeDefault, new DateTime(0), new DateTime(0));
 export const timerDataSchema: RecordSchema<TimerData> = {
   typeId: 1,
   type: TimerData,
@@ -567,31 +586,32 @@ export const timerDataSchema: RecordSchema<TimerData> = {
     timerFields.optional(31, 'alertSettings', 'alertSettings'),
     timerFields.optional(32, 'lastAlertId', 'int'),
   ],
-  build: (v) =>
-    new TimerData({
-      serial: v[0],
-      name: v[1],
-      kind: v[2],
-      colorTheme: v[3],
-      alertSound: v[4],
-      notificationIds: v[5],
-      scheduledAlertIds: v[6],
-      state: v[7],
-      basedOnRemaining: v[8],
-      startTime: v[9],
-      endTime: v[10],
-      duration: v[11],
-      pausedElapsed: v[12],
-      displayMode: v[13],
-      showClock: v[14],
-      spareFlagA: v[15],
-      progress: v[16],
-      spareFlagB: v[17],
-      shownTime: v[18],
-      periodicInterval: v[19],
-      alertSettings: v[20],
-      lastAlertId: v[21],
-    }),
+  build: (v) => {
+    const into = timerFieldValues;
+    into.serial = v[0];
+    into.name = v[1];
+    into.kind = v[2];
+    into.colorTheme = v[3];
+    into.alertSound = v[4];
+    into.notificationIds = v[5];
+    into.scheduledAlertIds = v[6];
+    into.state = v[7];
+    into.basedOnRemaining = v[8];
+    into.startTime = v[9];
+    into.endTime = v[10];
+    into.duration = v[11];
+    into.pausedElapsed = v[12];
+    into.displayMode = v[13];
+    into.showClock = v[14];
+    into.spareFlagA = v[15];
+    into.progress = v[16];
+    into.spareFlagB = v[17];
+    into.shownTime = v[18];
+    into.periodicInterval = v[19];
+    into.alertSettings = v[20];
+    into.lastAlertId = v[21];
+    return new TimerData(into);
+  },
 };
 
 const themeFields = fieldsOf<ColorTheme>();
