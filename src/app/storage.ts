@@ -4,11 +4,14 @@ import type { BoxFiles } from '../platform/boxFiles.ts';
 import type { DeviceInfo } from '../platform/device.ts';
 import { appRegistry } from '../model/adapters.ts';
 import type { Box } from '../model/box.ts';
-import { type BoxOpenOptions, type BoxStore, openBox } from '../model/boxStore.ts';
+import { type BoxOpenOptions, type BoxStore, boxFileNames, openBox } from '../model/boxStore.ts';
 import { DEFAULT_LAST_NOTIFICATION_ID, PrefData, type TimerData } from '../model/records.ts';
 
 export const TIMER_BOX = 'timer_v01';
 export const PREF_BOX = 'pref_v01';
+
+/** The files of the boxes that start-up opens, which the box files may begin to open before it asks. */
+export const STARTUP_BOXES = [TIMER_BOX, PREF_BOX].map(boxFileNames);
 
 export interface OpenedStorage {
   timerBox: Box<TimerData>;

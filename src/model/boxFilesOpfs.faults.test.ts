@@ -5,8 +5,9 @@ import { appRegistry } from './adapters.ts';
 import { sampleTimer } from './boxFixtures.ts';
 import { type BoxStore, boxFileNames, openBox } from './boxStore.ts';
 import type { TimerData } from './records.ts';
+import { BoxLockedError } from '../platform/boxFiles.ts';
 import { opfsBoxFiles } from '../platform/boxFilesOpfs.ts';
-import { type OpfsDirectory, type OpfsFile, type OpfsScope, type SyncAccessHandle, serveBoxFiles } from '../platform/opfsServer.ts';
+import { type OpfsDirectory, type OpfsFile, type OpfsScope, type SyncAccessHandle, serveBoxFiles, startOf } from '../platform/opfsServer.ts';
 
 type Mode = 'before' | 'after' | 'torn' | 'stop';
 
@@ -145,9 +146,9 @@ class LoopbackWorker {
       setTimeout(() => this.onmessage?.({ data: message }));
     },
   };
-  constructor() {
+  constructor(_script: URL, options: { name: string }) {
     const directory = opfs;
-    workerSettled = serveBoxFiles(this.served, () => Promise.resolve(directory.directory()));
+    workerSettled = serveBoxFiles(this.served, () => Promise.resolve(directory.directory()), startOf(options.name), locks);
   }
   postMessage(message: Served): void {
     setTimeout(() => this.served.onmessage?.({ data: message }));
@@ -359,6 +360,71 @@ describe('opening a box on OPFS', () => {
         opfs.faults.clear();
         const after = await found().catch((error: unknown) => `threw ${String(error)}`);
         if (typeof after === 'string' || after.count !== 3) failures.push(`${mode} ${calls[i]} (call ${i}): ${JSON.stringify(after)}`);
+      }
+    }
+    expect(failures).toEqual([]);
+  });
+
+  /** A page whose worker opens the timer box as soon as it runs, as the app's does. */
+  const earlyFiles = () => opfsBoxFiles('faults', [names]);
+  const openIn = (files: ReturnType<typeof earlyFiles>) => openBox<TimerData>(files, 'timer_v01', registry);
+
+  it('has an early box locked, settled and read before the page asks, and the open takes that without a request', async () => {
+    const bytes = await stored('compaction');
+    const files = earlyFiles();
+    await workerSettled();
+    expect([...heldLocks]).toEqual([`valmora-box:faults/${names.lock}`]);
+    expect([...opfs.files.keys()]).toEqual([names.box]);
+    const calls = opfs.calls.length;
+    const box = await openIn(files);
+    expect(opfs.calls.length).toBe(calls);
+    expect(box.length).toBe(3);
+    await box.close();
+    expect(heldLocks.size).toBe(0);
+    expect(opfs.files.get(names.box)).toEqual(bytes);
+  });
+
+  it('refuses an early box that another page holds as locked, and opens it there once that page lets go', async () => {
+    await stored('box');
+    const first = await openIn(earlyFiles());
+    const second = earlyFiles();
+    await expect(openIn(second)).rejects.toBeInstanceOf(BoxLockedError);
+    await first.close();
+    const again = await openIn(second);
+    expect(again.length).toBe(3);
+    await again.close();
+  });
+
+  it('closes the file of an early load that the page never took when it lets go of the lock', async () => {
+    await stored('box');
+    const files = earlyFiles();
+    await (await files.lock(names.lock)).release();
+    const box = await openIn(files);
+    expect(box.length).toBe(3);
+    await box.close();
+  });
+
+  it('fails the open at a fault in any call of the early open, and a retry in the same page reads every timer', async () => {
+    await stored('compaction');
+    const start = opfs.calls.length;
+    await (await openIn(earlyFiles())).close();
+    const calls = opfs.calls.slice(start);
+    const failures: string[] = [];
+    for (const mode of ['before', 'after'] as Mode[]) {
+      for (let i = 0; i < calls.length; i++) {
+        if (mode === 'after' && calls[i] === 'createSyncAccessHandle') continue;
+        await stored('compaction');
+        opfs.faults.set(opfs.calls.length + i, mode);
+        const files = earlyFiles();
+        const opened = await openIn(files).catch(() => null);
+        opfs.faults.clear();
+        await opened?.close();
+        const retried = await openIn(files).catch((error: unknown) => `threw ${String(error)}`);
+        if (typeof retried === 'string') failures.push(`${mode} ${calls[i]} (call ${i}): ${retried}`);
+        else {
+          if (retried.length !== 3) failures.push(`${mode} ${calls[i]} (call ${i}): ${retried.length} timers`);
+          await retried.close();
+        }
       }
     }
     expect(failures).toEqual([]);

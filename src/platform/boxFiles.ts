@@ -9,6 +9,13 @@ export class BoxLockedError extends Error {
   }
 }
 
+/** The files of one box, for a backend that may begin to open it before it is asked (see deviceBoxFiles). */
+export interface EarlyBox {
+  lock: string;
+  box: string;
+  compaction: string;
+}
+
 export interface BoxFileHandle {
   size(): Promise<number>;
   /**

@@ -1,7 +1,8 @@
 // Box files in the browser's Origin Private File System, worked through a dedicated worker. The box
-// lock is a Web Lock, shared by every tab of the origin: a second tab gets BoxLockedError.
-import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError } from './boxFiles.ts';
-import type { OpfsLoaded, OpfsRequest, OpfsResponse } from './opfsServer.ts';
+// lock is a Web Lock, shared by every tab of the origin, which the worker takes and holds: a second
+// tab gets BoxLockedError.
+import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError, type EarlyBox } from './boxFiles.ts';
+import { type OpfsLoaded, type OpfsRequest, type OpfsResponse, earlyIds, startName } from './opfsServer.ts';
 
 /** A buffer that goes to the worker and back holds at least a list tick, and is kept up to this size. */
 const MIN_SPARE_BYTES = 64 * 1024;
@@ -9,8 +10,15 @@ const SPARE_BYTES = 1024 * 1024;
 
 type Request = OpfsRequest extends infer R ? (R extends OpfsRequest ? Omit<R, 'id'> : never) : never;
 
-export function opfsBoxFiles(directory = 'documents') {
-  const worker = new Worker(new URL('./opfsWorker.ts', import.meta.url), { type: 'module', name: 'box-files' });
+/** The worker's refusal of a lock, as the error the box store knows. */
+const lockFailure = (error: unknown, name: string): unknown => ((error as Error | null)?.name === 'BoxLockedError' ? new BoxLockedError(name) : error);
+
+/**
+ * The box files of `directory`. The worker locks and opens the `early` boxes as soon as it runs:
+ * their first `lock` and `openWhole` take what it found, without a round trip through this page.
+ */
+export function opfsBoxFiles(directory = 'documents', early: readonly EarlyBox[] = []) {
+  const worker = new Worker(new URL('./opfsWorker.ts', import.meta.url), { type: 'module', name: startName({ directory, early }) });
   const pending = new Map<number, { resolve: (result: unknown) => void; reject: (error: Error) => void }>();
   let nextId = 1;
 
@@ -29,7 +37,21 @@ export function opfsBoxFiles(directory = 'documents') {
     for (const waiter of pending.values()) waiter.reject(failure);
     pending.clear();
   };
-  worker.postMessage({ directory });
+
+  const answerTo = <R>(id: number): Promise<R> =>
+    new Promise<R>((resolve, reject) => pending.set(id, { resolve: resolve as (result: unknown) => void, reject }));
+
+  /** The worker's early work on each early box, until this page takes it. */
+  const unclaimed = early.map((box, index) => {
+    const ids = earlyIds(index);
+    const found = { box, lock: answerTo<void>(ids.lock), load: answerTo<OpfsLoaded>(ids.load) };
+    // A box that fails early fails the calls that take it; one never taken is no failure.
+    found.lock.catch(() => undefined);
+    found.load.catch(() => undefined);
+    return found;
+  });
+  /** Early loads whose lock this page took and still holds, by box file name. */
+  const loadsHeld = new Map<string, { compaction: string; load: Promise<OpfsLoaded> }>();
 
   const call = <R>(request: Request, transfer: Transferable[] = []): Promise<R> =>
     new Promise<R>((resolve, reject) => {
@@ -75,29 +97,36 @@ export function opfsBoxFiles(directory = 'documents') {
     // One round trip where the steps would take five: at start-up the page answers none of them
     // while it evaluates the app's code, so each step would wait for the end of that.
     openWhole: async (name: string, compaction: string) => {
-      const { handle, size, bytes } = await call<OpfsLoaded>({ op: 'load', name, via: compaction });
+      const held = loadsHeld.get(name);
+      if (held?.compaction === compaction) loadsHeld.delete(name);
+      const { handle, size, bytes } = await (held?.compaction === compaction ? held.load : call<OpfsLoaded>({ op: 'load', name, via: compaction }));
       return { handle: handleFor(handle, name), size, bytes };
     },
     replace: (from: string, to: string) => call<void>({ op: 'replace', from, to }),
     remove: (name: string) => call<void>({ op: 'remove', name }),
     // The browser keeps the names of its private files durable on its own: there is nothing to call.
     syncNames: () => Promise.resolve(),
-    lock: (name: string) =>
-      new Promise<BoxLock>((resolve, reject) => {
-        let release!: () => void;
-        const released = new Promise<void>((done) => (release = done));
-        navigator.locks
-          .request(`valmora-box:${directory}/${name}`, { ifAvailable: true }, (lock) => {
-            if (!lock) {
-              reject(new BoxLockedError(name));
-              return;
-            }
-            resolve({ release: () => Promise.resolve(release()) });
-            // Held until released; closing the tab releases it too.
-            return released;
-          })
-          .catch(reject);
-      }),
+    lock: async (name: string): Promise<BoxLock> => {
+      const index = unclaimed.findIndex((found) => found.box.lock === name);
+      const found = index < 0 ? null : unclaimed.splice(index, 1)[0];
+      try {
+        await (found ? found.lock : call<void>({ op: 'lock', name }));
+      } catch (error) {
+        throw lockFailure(error, name);
+      }
+      if (found) loadsHeld.set(found.box.box, { compaction: found.box.compaction, load: found.load });
+      return {
+        release: async () => {
+          // An early load not taken holds its file open: it is closed before the lock goes.
+          const load = found && loadsHeld.get(found.box.box);
+          if (load) {
+            loadsHeld.delete(found.box.box);
+            await load.load.then(({ handle }) => call<void>({ op: 'close', handle })).catch(() => undefined);
+          }
+          await call<void>({ op: 'unlock', name });
+        },
+      };
+    },
   } satisfies BoxFiles;
   return files;
 }

@@ -1,6 +1,7 @@
 // The box-file requests of the OPFS worker, served over any directory so that tests can run them
 // over one of their own. Synchronous access handles exist only in workers; they are exclusive per
 // file, so each file is opened once at a time.
+import { BoxLockedError, type EarlyBox } from './boxFiles.ts';
 
 /** The parts of FileSystemSyncAccessHandle used here (the worker typings are not in this project's libs). */
 export interface SyncAccessHandle {
@@ -26,7 +27,7 @@ export interface OpfsDirectory {
 }
 
 export type OpfsRequest =
-  | { id: number; op: 'exists' | 'readFile' | 'open' | 'remove'; name: string }
+  | { id: number; op: 'exists' | 'readFile' | 'open' | 'remove' | 'lock' | 'unlock'; name: string }
   | { id: number; op: 'replace'; from: string; to: string }
   | { id: number; op: 'load'; name: string; via: string }
   | { id: number; op: 'size' | 'sync' | 'close'; handle: number }
@@ -45,10 +46,35 @@ export interface OpfsLoaded {
 /** `returned`: the buffer of the request's bytes, handed back for the page's next write. */
 export type OpfsResponse = ({ id: number; ok: true; result: unknown } | { id: number; ok: false; name: string; message: string }) & { returned?: ArrayBuffer };
 
-/** The worker's side of its messages. The first message names the directory; requests follow. */
+/** The worker's side of its messages. */
 export interface OpfsScope {
-  onmessage: ((event: { data: { directory: string } | OpfsRequest }) => void) | null;
+  onmessage: ((event: { data: OpfsRequest }) => void) | null;
   postMessage(message: OpfsResponse, transfer?: Transferable[]): void;
+}
+
+/**
+ * What the worker is told when it is made, in its name: the directory it serves, and boxes that it
+ * locks and opens at once, before any request. A message posted to a worker whose script has not
+ * yet run waits in the page until the page has heard that it ran, and at start-up the page hears
+ * nothing while it evaluates the app's code; the name is there from the start.
+ */
+export interface OpfsStart {
+  directory: string;
+  early: readonly EarlyBox[];
+}
+
+export const startName = (start: OpfsStart): string => JSON.stringify(start);
+export const startOf = (name: string): OpfsStart => JSON.parse(name) as OpfsStart;
+
+/**
+ * The answers to the work on the `index`th early box come as the answers to requests of these ids,
+ * which no request of the page has: its lock, then, when that was taken, its load.
+ */
+export const earlyIds = (index: number) => ({ lock: -(2 * index + 1), load: -(2 * index + 2) });
+
+/** The part of the Web Locks API used here. */
+export interface OpfsLocks {
+  request(name: string, options: { ifAvailable: true }, granted: (lock: unknown) => Promise<void> | undefined): Promise<unknown>;
 }
 
 interface OpenFile {
@@ -118,18 +144,25 @@ function readFrom(access: SyncAccessHandle, offset: number, length: number): Uin
 type Later = () => Promise<void>;
 
 /**
- * Serves the requests on `scope`, one after another. Resolves the returned function's promise once
- * every request so far and the work behind its answer are done.
+ * Serves the requests on `scope`, one after another, after the early boxes of `start`. Resolves the
+ * returned function's promise once every request so far and the work behind its answer are done.
  */
-export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) => Promise<OpfsDirectory>): () => Promise<void> {
-  let directory: Promise<OpfsDirectory> | null = null;
+export function serveBoxFiles(
+  scope: OpfsScope,
+  openDirectory: (name: string) => Promise<OpfsDirectory>,
+  start: OpfsStart,
+  locks: OpfsLocks,
+): () => Promise<void> {
+  const directory = openDirectory(start.directory);
+  // Each request that needs the directory meets its failure; until one does, it is not unhandled.
+  directory.catch(() => undefined);
   const handles = new Map<number, OpenFile>();
   const prepared = new Map<string, Prepared>();
   let nextHandle = 1;
 
   const fileHandle = async (name: string, create = false): Promise<OpfsFile | null> => {
     try {
-      return await (await directory!).getFileHandle(name, { create });
+      return await (await directory).getFileHandle(name, { create });
     } catch (error) {
       if (isNotFound(error) && !create) return null;
       throw error;
@@ -178,6 +211,38 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
     }
   };
 
+  /**
+   * The box locks this worker holds, each with the function that lets it go and the end of its
+   * request: the lock is free again, for this tab and every other, once that has settled. Closing
+   * the tab ends the worker and frees them too.
+   */
+  const held = new Map<string, { release: () => void; ended: Promise<unknown> }>();
+
+  const lock = (name: string): Promise<void> =>
+    new Promise<void>((taken, failed) => {
+      if (held.has(name)) return failed(new BoxLockedError(name));
+      let release!: () => void;
+      const released = new Promise<void>((done) => (release = done));
+      const entry: { release: () => void; ended: Promise<unknown> } = { release, ended: released };
+      entry.ended = locks.request(`valmora-box:${start.directory}/${name}`, { ifAvailable: true }, (granted) => {
+        if (!granted) {
+          failed(new BoxLockedError(name));
+          return undefined;
+        }
+        held.set(name, entry);
+        taken();
+        return released;
+      });
+      entry.ended.catch(failed);
+    });
+
+  const unlock = async (name: string): Promise<void> => {
+    const entry = held.get(name);
+    held.delete(name);
+    entry?.release();
+    await entry?.ended;
+  };
+
   /** Lets go of a compaction file made ready, and of any handle left open, before a request that names it. */
   const release = (...names: string[]): void => {
     closeUnclosed(...names);
@@ -218,7 +283,7 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
       }
       // Where move cannot overwrite, remove the target first; a crash in between leaves only the
       // moved-from file, which opening the box moves into place.
-      await (await directory!).removeEntry(to).catch(() => undefined);
+      await (await directory).removeEntry(to).catch(() => undefined);
       await from.move(to);
       return from;
     }
@@ -261,7 +326,7 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
         old.access.close();
         old.access = null;
       }
-      await (await directory!).removeEntry(name).catch((error: unknown) => {
+      await (await directory).removeEntry(name).catch((error: unknown) => {
         if (!isNotFound(error)) throw error;
       });
       const access = out;
@@ -291,7 +356,7 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
   const load = async (name: string, via: string): Promise<[OpfsLoaded, Transferable[]]> => {
     release(name, via);
     const [box, compaction] = await Promise.all([fileHandle(name), fileHandle(via)]);
-    if (compaction && box) await (await directory!).removeEntry(via);
+    if (compaction && box) await (await directory).removeEntry(via);
     else if (compaction) await moveOver(compaction, via, name);
     const file = box ?? (await fileHandle(name, true))!;
     const access = await file.createSyncAccessHandle();
@@ -310,6 +375,12 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
     switch (request.op) {
       case 'load':
         return load(request.name, request.via);
+      case 'lock':
+        await lock(request.name);
+        return [null, []];
+      case 'unlock':
+        await unlock(request.name);
+        return [null, []];
       case 'exists':
         return [(await fileHandle(request.name)) !== null, []];
       case 'readFile': {
@@ -327,7 +398,7 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
       case 'remove':
         release(request.name);
         try {
-          await (await directory!).removeEntry(request.name);
+          await (await directory).removeEntry(request.name);
         } catch (error) {
           if (!isNotFound(error)) throw error;
         }
@@ -367,7 +438,7 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
         if (!entry?.prepared || !prepared.has(entry.prepared)) return [null, []];
         // A closed box leaves no compaction file behind, and no file held open.
         release(entry.prepared);
-        await (await directory!).removeEntry(entry.prepared).catch(() => undefined);
+        await (await directory).removeEntry(entry.prepared).catch(() => undefined);
         return [null, []];
       }
       case 'replaceWith': {
@@ -377,31 +448,38 @@ export function serveBoxFiles(scope: OpfsScope, openDirectory: (name: string) =>
     }
   };
 
-  // Requests are handled one after another, in the order they were posted.
-  let queue: Promise<void> = Promise.resolve();
-
-  scope.onmessage = (event) => {
-    const message = event.data;
-    if (!('op' in message)) {
-      directory = openDirectory(message.directory);
-      return;
+  /** Runs the request and answers it; resolves whether it succeeded, once the work behind its answer is done. */
+  const answer = async (request: OpfsRequest): Promise<boolean> => {
+    let later: Later | undefined;
+    let ok = true;
+    // Nothing reads the request's bytes once it is answered.
+    const returned = 'bytes' in request ? (request.bytes.buffer as ArrayBuffer) : undefined;
+    const handBack = returned ? [returned] : [];
+    try {
+      const [result, transfer, after] = await perform(request);
+      later = after;
+      scope.postMessage({ id: request.id, ok: true, result, returned }, [...transfer, ...handBack]);
+    } catch (error) {
+      ok = false;
+      const { name, message } = error instanceof Error ? error : new Error(String(error));
+      scope.postMessage({ id: request.id, ok: false, name, message, returned }, handBack);
     }
-    queue = queue.then(async () => {
-      let later: Later | undefined;
-      // Nothing reads the request's bytes once it is answered.
-      const returned = 'bytes' in message ? (message.bytes.buffer as ArrayBuffer) : undefined;
-      const handBack = returned ? [returned] : [];
-      try {
-        const [result, transfer, after] = await perform(message);
-        later = after;
-        scope.postMessage({ id: message.id, ok: true, result, returned }, [...transfer, ...handBack]);
-      } catch (error) {
-        const { name, message: text } = error instanceof Error ? error : new Error(String(error));
-        scope.postMessage({ id: message.id, ok: false, name, message: text, returned }, handBack);
-      }
-      // Nothing waits for this work: what fails here is done again by the request that needs it.
-      await later?.().catch(() => undefined);
-    });
+    // Nothing waits for this work: what fails here is done again by the request that needs it.
+    await later?.().catch(() => undefined);
+    return ok;
   };
-  return () => queue;
+
+  // Requests are handled one after another, the early boxes first, then in the order they were posted.
+  let queue: Promise<unknown> = Promise.resolve();
+  const enqueue = (work: () => Promise<unknown>) => {
+    queue = queue.then(work);
+  };
+  start.early.forEach((box, index) => {
+    const ids = earlyIds(index);
+    enqueue(async () => {
+      if (await answer({ id: ids.lock, op: 'lock', name: box.lock })) await answer({ id: ids.load, op: 'load', name: box.box, via: box.compaction });
+    });
+  });
+  scope.onmessage = (event) => enqueue(() => answer(event.data));
+  return () => queue.then(() => undefined);
 }
