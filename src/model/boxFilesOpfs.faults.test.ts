@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { appRegistry } from './adapters.ts';
 import { sampleTimer } from './boxFixtures.ts';
-import { type BoxStore, boxFileNames, openBox } from './boxStore.ts';
+import { type BoxStore, boxFileNames, loadFrames, openBox } from './boxStore.ts';
 import type { TimerData } from './records.ts';
 import { BoxLockedError } from '../platform/boxFiles.ts';
 import { opfsBoxFiles } from '../platform/boxFilesOpfs.ts';
@@ -260,6 +260,22 @@ describe('the OPFS backend at a fault in any call of a tick', () => {
       }
     }
     expect(failures).toEqual([]);
+  });
+
+  // The compaction file is made ready at the last tick's length: a tick of another length must
+  // still leave a box file of exactly its frames.
+  it.each([
+    ['shorter', (box: BoxStore<TimerData>) => box.deleteAt(0)],
+    ['longer', (box: BoxStore<TimerData>) => void box.add(sampleTimer(100))],
+  ])('leaves a box file of exactly its records after a tick that makes it %s', async (_, change) => {
+    const box = await tickingBox();
+    change(box);
+    await tick(box, 0.5);
+    const count = box.length;
+    await box.close();
+    const bytes = opfs.files.get(names.box)!;
+    expect(loadFrames(bytes, registry).stop).toBe(bytes.length);
+    expect(await found()).toEqual({ count, progress: [0.5] });
   });
 
   // A second fault right behind the first reaches the steps that tell after a failed compaction
