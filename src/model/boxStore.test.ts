@@ -6,7 +6,7 @@ import { BoxLockedError } from '../platform/boxFiles.ts';
 import { InjectedFault, type MemoryBoxFiles, memoryBoxFiles } from '../platform/boxFilesMemory.ts';
 import { nodeBoxFiles } from '../platform/boxFilesNode.ts';
 import { appRegistry } from './adapters.ts';
-import { BoxFormatError, CorruptedFrameError, ValueCodec, encodeFrame } from './boxCodec.ts';
+import { BoxFormatError, type BoxKey, CorruptedFrameError, ValueCodec, encodeFrame } from './boxCodec.ts';
 import { samplePref, sampleTimer } from './boxFixtures.ts';
 import { OperationLog, seededRandom, seedRuns } from '../testing/random.ts';
 import { type BoxOpenOptions, BoxCompactionError, type BoxStore, boxFileNames, openBox, readBox } from './boxStore.ts';
@@ -16,7 +16,7 @@ import type { TimerData } from './records.ts';
 const registry = appRegistry();
 const codec = new ValueCodec(registry);
 const names = boxFileNames('Timer_V01');
-const frame = (key: number, value: unknown) => encodeFrame(codec, key, value, false);
+const frame = (key: BoxKey, value: unknown) => encodeFrame(codec, key, value, false);
 const deletion = (key: number) => encodeFrame(codec, key, null, true);
 const join8 = (...parts: Uint8Array[]) => new Uint8Array(parts.flatMap((part) => [...part]));
 
@@ -74,6 +74,22 @@ describe('loading and recovery', () => {
     const box = await open<unknown>(files);
     expect(box.keys()).toEqual([0, 2, 3]);
     expect(box.stats).toEqual({ live: 3, dead: 1, size: whole.length });
+    await box.close();
+  });
+
+  it.each<[string, Uint8Array[], BoxKey[]]>([
+    ['keys added one above the other', [frame(0, 'a'), frame(4, 'b'), frame(9, 'c')], [0, 4, 9]],
+    ['keys out of order', [frame(2, 'a'), frame(0, 'b'), frame(1, 'c')], [0, 1, 2]],
+    ['a key written again', [frame(0, 'a'), frame(1, 'b'), frame(0, 'c')], [0, 1]],
+    ['a key deleted, then a higher one added', [frame(0, 'a'), frame(1, 'b'), deletion(0), frame(2, 'c')], [1, 2]],
+    ['text keys among them', [frame('b', 'a'), frame(1, 'b'), frame('a', 'c'), frame(0, 'd')], [0, 1, 'a', 'b']],
+  ])('puts the entries of %s in box order, and a new entry after them', async (_, written, order) => {
+    const files = memoryBoxFiles();
+    files.setContents(names.box, join8(...written));
+    const box = await open<string>(files);
+    expect(box.entries().map(([key]) => key)).toEqual(order);
+    const added = box.add('new');
+    expect(box.entries().map(([key]) => key)).toEqual([...order.filter((key) => typeof key === 'number'), added, ...order.filter((key) => typeof key === 'string')]);
     await box.close();
   });
 

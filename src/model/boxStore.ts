@@ -69,6 +69,11 @@ export interface BoxLoad {
   size: number;
   /** Highest integer key of any value frame, or -1. */
   maxIntKey: number;
+  /**
+   * The live keys in box order when every frame added a new integer key above those before it, as
+   * a box written by adding holds them; otherwise null, and keysInOrder() finds the order.
+   */
+  order: BoxKey[] | null;
 }
 
 /** Decodes a whole box file. Throws the format errors of boxCodec.ts; a damaged tail just ends it. */
@@ -78,22 +83,29 @@ export function loadFrames(bytes: Uint8Array, adapters: AdapterLookup): BoxLoad 
   let frames = 0;
   let dead = 0;
   let maxIntKey = -1;
+  let order: BoxKey[] | null = [];
   const stop = scanFrames(bytes, new ValueCodec(adapters), (frame) => {
     frames++;
-    if (onFile.has(frame.key)) dead++;
+    const { key } = frame;
+    if (onFile.has(key)) dead++;
     if (frame.deleted) {
-      values.delete(frame.key);
-      onFile.delete(frame.key);
+      values.delete(key);
+      onFile.delete(key);
+      order = null;
       return;
     }
-    values.set(frame.key, frame.value);
-    onFile.set(frame.key, frame.offset, frame.length);
-    if (typeof frame.key === 'number' && frame.key > maxIntKey) maxIntKey = frame.key;
+    values.set(key, frame.value);
+    onFile.set(key, frame.offset, frame.length);
+    if (typeof key !== 'number') order = null;
+    else if (key > maxIntKey) {
+      maxIntKey = key;
+      order?.push(key);
+    } else order = null;
   });
-  return { values, onFile, frames, dead, stop, size: bytes.length, maxIntKey };
+  return { values, onFile, frames, dead, stop, size: bytes.length, maxIntKey, order };
 }
 
-/** Keys in box order; a box written by adding stands in that order already, so most opens sort nothing. */
+/** Keys in box order, for loads whose frames did not add their keys in that order (see BoxLoad.order). */
 export function keysInOrder(keys: Iterable<BoxKey>): BoxKey[] {
   const order = [...keys];
   for (let i = 1; i < order.length; i++) if (compareKeys(order[i - 1], order[i]) > 0) return order.sort(compareKeys);
@@ -267,7 +279,7 @@ export class BoxStore<T> implements Box<T> {
     // The store takes over what loading built: a load is never used again once a box stands on it.
     this.live = load.values as KeyTable<T>;
     this.onFile = load.onFile;
-    this.order = keysInOrder(this.live.keys());
+    this.order = load.order ?? keysInOrder(this.live.keys());
     this.fileSize = load.stop;
     this.deadFrames = load.dead;
     this.maxIntKey = this.maxIntKeyOnFile = load.maxIntKey;

@@ -1,6 +1,6 @@
 // Box files in a directory of the local file system (tools, benchmarks, tests).
-import { close as closeInPool, closeSync, constants, fsyncSync, open as openInPool, openSync, renameSync, writeSync } from 'node:fs';
-import { type FileHandle, mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { close as closeInPool, closeSync, constants, fstatSync, fsyncSync, open as openInPool, openSync, renameSync, statSync, writeSync } from 'node:fs';
+import { type FileHandle, mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError } from './boxFiles.ts';
 
@@ -44,19 +44,27 @@ export function nodeBoxFiles(directory: string) {
     return join(directory, name);
   };
 
-  /** The lock file holds the owner's process id, so that a lock left by a dead process can be taken over. */
-  const takeLock = async (file: string): Promise<boolean> => {
-    let handle;
+  const writeAll = (fd: number, bytes: Uint8Array) => {
+    for (let done = 0; done < bytes.length; ) done += writeSync(fd, bytes, done, bytes.length - done);
+  };
+
+  /**
+   * The lock file holds the owner's process id, so that a lock left by a dead process can be taken
+   * over. Taken without the thread pool, like the checks and the size that opening a box asks for
+   * next: those calls cost less than the hops, and the open waits on each.
+   */
+  const takeLock = (file: string): boolean => {
+    let fd;
     try {
-      handle = await open(file, 'wx');
+      fd = openSync(file, 'wx');
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       return false;
     }
     try {
-      await handle.writeFile(String(process.pid));
+      writeAll(fd, new TextEncoder().encode(String(process.pid)));
     } finally {
-      await handle.close();
+      closeSync(fd);
     }
     return true;
   };
@@ -108,10 +116,6 @@ export function nodeBoxFiles(directory: string) {
     return fd !== null;
   };
 
-  const writeAll = (fd: number, bytes: Uint8Array) => {
-    for (let done = 0; done < bytes.length; ) done += writeSync(fd, bytes, done, bytes.length - done);
-  };
-
   /**
    * The box file `name`, open already or else opened on first use: the file a compaction moves into
    * place is often moved over by the next one before anything reads or appends to it.
@@ -134,7 +138,7 @@ export function nodeBoxFiles(directory: string) {
       await Promise.all(closing);
     };
     return {
-      size: async () => (await (await fileOf()).stat()).size,
+      size: async () => fstatSync((await fileOf()).fd).size,
       async read(offset, length, into) {
         const from = await fileOf();
         const bytes = into?.subarray(0, length) ?? new Uint8Array(length);
@@ -186,7 +190,7 @@ export function nodeBoxFiles(directory: string) {
   const files = {
     async exists(name: string) {
       try {
-        await stat(await path(name));
+        statSync(await path(name));
         return true;
       } catch (error) {
         if (isMissing(error)) return false;
@@ -232,11 +236,11 @@ export function nodeBoxFiles(directory: string) {
     },
     async lock(name: string): Promise<BoxLock> {
       const file = await path(name);
-      if (!(await takeLock(file))) {
+      if (!takeLock(file)) {
         const owner = Number.parseInt(await readFile(file, 'utf8').catch(() => ''), 10);
         if (Number.isInteger(owner) && processAlive(owner)) throw new BoxLockedError(name);
         await rm(file, { force: true });
-        if (!(await takeLock(file))) throw new BoxLockedError(name);
+        if (!takeLock(file)) throw new BoxLockedError(name);
       }
       return { release: () => rm(file, { force: true }) };
     },
