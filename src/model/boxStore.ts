@@ -6,7 +6,7 @@ import type { BoxFileHandle, BoxFiles, BoxLock } from '../platform/boxFiles.ts';
 import type { AdapterLookup } from './boxCodec.ts';
 import { type BoxKey, type BoxValue, ByteWriter, MAX_INT_KEY, ValueCodec, compareKeys, encodeFrame, encodeFrameInto, scanFrames } from './boxCodec.ts';
 import type { Box, WriteOptions } from './box.ts';
-import { frameBuffer } from './frameCheck.ts';
+import { frameBuffer, prepareFrameCheck } from './frameCheck.ts';
 import { FrameIndex, type IndexedFrame } from './frameIndex.ts';
 import { KeyTable } from './keyTable.ts';
 import { nextTurn } from './nextTurn.ts';
@@ -144,6 +144,8 @@ export interface BoxOpenOptions {
 /** Opens a box: takes its lock, settles an interrupted compaction, loads, and truncates a damaged tail. */
 export async function openBox<T>(files: BoxFiles, boxName: string, adapters: AdapterLookup, options: BoxOpenOptions = {}): Promise<BoxStore<T>> {
   const names = boxFileNames(boxName);
+  // Ready, as a rule, by the time the file is read.
+  void prepareFrameCheck();
   const lock = await files.lock(names.lock);
   let handle: BoxFileHandle | null = null;
   try {

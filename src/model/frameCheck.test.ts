@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../testing/random.ts';
 import { crc32 } from './crc32.ts';
 import { checkedFramesEnd, checkedFramesEndInJs, frameBuffer } from './frameCheck.ts';
@@ -27,6 +27,19 @@ function allChecks(bytes: Uint8Array): number[] {
   wider.set(bytes, 3);
   return [checkedFramesEnd(bytes.slice()), checkedFramesEnd(read), checkedFramesEnd(wider.subarray(3)), checkedFramesEndInJs(bytes)];
 }
+
+it('checks with the module compiled in the background as with the one compiled at the first check', async () => {
+  vi.resetModules();
+  const fresh = await import('./frameCheck.ts');
+  await fresh.prepareFrameCheck();
+  const random = seededRandom(11);
+  const frames = [frame(random, 20), frame(random, 9)];
+  const bytes = concat(frames);
+  bytes[frames[0].length + 6] ^= 4;
+  const read = fresh.frameBuffer(bytes.length);
+  read.set(bytes);
+  expect([fresh.checkedFramesEnd(read), fresh.checkedFramesEnd(bytes)]).toEqual([frames[0].length, frames[0].length]);
+});
 
 describe('the checked run of frames', () => {
   const random = seededRandom(7);

@@ -185,6 +185,22 @@ let compiled: { module: WebAssembly.Module; tables: Uint8Array } | null | undefi
 /** The module's function over each memory that frameBuffer made, by that memory's buffer. */
 const checks = new WeakMap<ArrayBufferLike, FramesEnd>();
 
+/**
+ * Builds and compiles the module in the background, so that the first box open finds it ready
+ * instead of building it then; resolves once that is done. Whichever comes first, this or the first
+ * check, sets it once.
+ */
+export async function prepareFrameCheck(): Promise<void> {
+  if (compiled !== undefined) return;
+  try {
+    const tables = tableBytes();
+    const module = await WebAssembly.compile(moduleBytes());
+    compiled ??= { module, tables };
+  } catch {
+    // Where WebAssembly is missing or refuses the module, the first check finds that out again.
+  }
+}
+
 function compiledModule(): typeof compiled {
   if (compiled === undefined) {
     try {
