@@ -1,7 +1,8 @@
 // Browser figures in Debian's Chromium at a phone size, each beside its peer where it has one:
 // - the list tick with 100 and with 500 running timers (refresh, React commit, style and layout);
-// - the write path of one tick of 100 timers on OPFS, beside one IndexedDB transaction of them, in a
-//   fresh context (whose storage lives in memory) and on a browser profile on disk;
+// - the write path of one tick of 100 timers on OPFS, and the browser's calls alone for it, beside
+//   one IndexedDB transaction of them, in a fresh context (whose storage lives in memory) and on a
+//   browser profile on disk;
 // - the first list frame with 100 stored timers and the JavaScript loaded before it, beside a
 //   minimal page on the same toolkit built here, served with the app and loaded in turns with it;
 // - the script time of one animation frame of the timer ring.
@@ -199,41 +200,58 @@ async function ringFrames(browser: Browser): Promise<Figure> {
 interface WriteBench {
   boxTick(): Promise<number>;
   boxSettled(): Promise<void>;
+  floorTick(): Promise<number>;
+  floorSettled(): Promise<void>;
   indexedDbTick(): Promise<number>;
 }
 
 /**
- * Alternates the two write paths, so that both see the same state of the machine. The IndexedDB
- * transaction starts once the box files' worker has done the work it leaves behind its answer, so
- * that this work does not slow the peer.
+ * Alternates the two write paths and the browser's calls alone, so that all see the same state of
+ * the machine. Each of the others starts once the box files' worker, or the floor's, has done the
+ * work it leaves behind its answer, so that this work does not slow the peer.
  */
-async function writePath(context: BrowserContext, where: string): Promise<Figure> {
+async function writePath(context: BrowserContext, where: string): Promise<Figure[]> {
   const page = await context.newPage();
   await page.goto(`${base}/write.html`);
   await page.locator('#status', { hasText: 'ready' }).waitFor();
-  const { box, indexedDb } = await page.evaluate(async (samples) => {
+  const { box, floor, indexedDb } = await page.evaluate(async (samples) => {
     const bench = (window as unknown as { bench: WriteBench }).bench;
     const box: number[] = [];
+    const floor: number[] = [];
     const indexedDb: number[] = [];
     for (let i = 0; i < 5; i++) {
       await bench.boxTick();
       await bench.indexedDbTick();
     }
+    // Each box tick and each floor follows an IndexedDB transaction, and each transaction follows a
+    // worker that has settled: a call after a pause costs more than one right after another.
     for (let i = 0; i < samples; i++) {
       box.push(await bench.boxTick());
       await bench.boxSettled();
       indexedDb.push(await bench.indexedDbTick());
+      floor.push(await bench.floorTick());
+      await bench.floorSettled();
+      indexedDb.push(await bench.indexedDbTick());
     }
-    return { box, indexedDb };
+    return { box, floor, indexedDb };
   }, writeSamples);
   await context.close();
-  return {
-    figure: `Chromium: write path of one tick of 100 timers on OPFS (100 putAt, flush, compaction), ${where}`,
-    value: median(box),
-    unit: 'ms',
-    peer: { name: 'one IndexedDB transaction of the same records', value: median(indexedDb) },
-    goal: 0.5,
-  };
+  const peer = { name: 'one IndexedDB transaction of the same records', value: median(indexedDb) };
+  return [
+    {
+      figure: `Chromium: write path of one tick of 100 timers on OPFS (100 putAt, flush, compaction), ${where}`,
+      value: median(box),
+      unit: 'ms',
+      peer,
+      goal: 0.5,
+    },
+    {
+      figure: "… the browser alone for its calls (the tick's bytes written into a compaction file made ready, flushed, the old file removed; one hop to a worker and back)",
+      value: median(floor),
+      unit: 'ms',
+      peer,
+    },
+  ];
 }
 
 /** A browser of its own on a fresh profile folder, as a user's browser keeps its storage on disk. */
@@ -419,8 +437,8 @@ function writePathFigures(browser: Browser): Promise<Figure[]> {
   return withBuild(
     (dir) => buildPages(join(dir, 'dist')),
     async () => [
-      await writePath(await browser.newContext({ viewport: phone }), 'fresh context, storage in memory'),
-      await onDiskProfile((context) => writePath(context, 'browser profile on disk')),
+      ...(await writePath(await browser.newContext({ viewport: phone }), 'fresh context, storage in memory')),
+      ...(await onDiskProfile((context) => writePath(context, 'browser profile on disk'))),
     ],
   );
 }
@@ -432,8 +450,8 @@ export async function run(): Promise<Figure[]> {
       (dir) => buildApp(dir, 'test'),
       async () => [...(await listTickFigures(browser)), await ringFrames(browser)],
     );
-    const [write, writeOnDisk] = await writePathFigures(browser);
-    return [...ticks.slice(0, 4), write, writeOnDisk, ...(await firstFrameFigures(browser)), ticks[4]];
+    const write = await writePathFigures(browser);
+    return [...ticks.slice(0, 4), ...write, ...(await firstFrameFigures(browser)), ticks[4]];
   } finally {
     await browser.close();
   }

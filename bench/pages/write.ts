@@ -36,6 +36,17 @@ for (const timer of timers) box.add(timer);
 await box.flush();
 const database = await openDatabase();
 
+// The same bytes each time: the calls' cost does not depend on them.
+const floor = new Worker(new URL('./floorWorker.ts', import.meta.url), { type: 'module' });
+const floorBytes = box.stats.size;
+/** Sends the worker a tick's bytes, or null; resolves with its answer: the bytes, once the old file is removed. */
+const floorCall = <T extends Uint8Array | null>(bytes: T) =>
+  new Promise<T>((answered) => {
+    floor.onmessage = (event: MessageEvent<T>) => answered(event.data);
+    floor.postMessage(bytes, bytes ? [bytes.buffer] : []);
+  });
+let floorBuffer = await floorCall(new Uint8Array(floorBytes));
+
 const bench = {
   /** One tick's writes as the clock makes them, until flush() has seen them (and the compaction) through. */
   async boxTick(): Promise<number> {
@@ -47,6 +58,14 @@ const bench = {
   },
   /** Resolves once the worker is done with the last tick, the work behind its answer too: it answers in order. */
   boxSettled: () => files.exists('settled.box'),
+  /** The browser's calls alone for a tick's bytes, with one hop to a worker and back. */
+  async floorTick(): Promise<number> {
+    const started = performance.now();
+    floorBuffer = await floorCall(floorBuffer);
+    return performance.now() - started;
+  },
+  /** Resolves once the floor's worker is done with the work behind its last answer. */
+  floorSettled: () => floorCall(null),
   async indexedDbTick(): Promise<number> {
     advance();
     const started = performance.now();
