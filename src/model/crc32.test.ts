@@ -12,11 +12,11 @@ function bitwiseCrc32(bytes: Uint8Array, start: number, end: number): number {
   return (crc ^ 0xffffffff) >>> 0;
 }
 
-describe('CRC-32 eight bytes at a time', () => {
+describe('CRC-32 sixteen bytes at a time', () => {
   it('agrees with the bitwise checksum for every length and alignment of a range', () => {
     const random = seededRandom(14);
     const bytes = Uint8Array.from({ length: 100 }, () => Math.floor(random() * 256));
-    for (let start = 0; start < 9; start++) {
+    for (let start = 0; start < 17; start++) {
       for (let end = start; end <= bytes.length; end++) expect(crc32(bytes, start, end)).toBe(bitwiseCrc32(bytes, start, end));
     }
   });

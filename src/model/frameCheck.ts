@@ -34,13 +34,14 @@ export function checkedFramesEndInJs(bytes: Uint8Array): number {
 // another, then the file's bytes from TABLE_BYTES. Both functions have the type (i32 i32) → i32:
 //   crc(from, to): CRC-32 of memory[from, to), slicing-by-8 as in crc32.ts;
 //   framesEnd(at, size): checkedFramesEnd of the size bytes at memory[at].
-const TABLE_BYTES = CRC_TABLES.byteLength;
+const MODULE_TABLES = CRC_TABLES.subarray(0, 8 * 256);
+const TABLE_BYTES = MODULE_TABLES.byteLength;
 
 /** The tables as the module reads them, little-endian whatever the platform's order. */
 function tableBytes(): Uint8Array {
   const bytes = new Uint8Array(TABLE_BYTES);
   const view = new DataView(bytes.buffer);
-  CRC_TABLES.forEach((entry, i) => view.setInt32(i * 4, entry, true));
+  MODULE_TABLES.forEach((entry, i) => view.setInt32(i * 4, entry, true));
   return bytes;
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { nodeBoxFiles } from './boxFilesNode.ts';
 
-/** The path behind every descriptor that was fsynced, in order. */
+/** The path behind every descriptor that was fsynced or fdatasynced, in order. */
 const synced: string[] = [];
 const faults = { rename: false };
 
@@ -25,6 +25,10 @@ vi.mock('node:fs', async (importOriginal) => {
       }),
     fsyncSync: (fd: number) => {
       fs.fsyncSync(fd);
+      synced.push(paths.get(fd) ?? `fd ${fd}`);
+    },
+    fdatasyncSync: (fd: number) => {
+      fs.fdatasyncSync(fd);
       synced.push(paths.get(fd) ?? `fd ${fd}`);
     },
     renameSync: (...args: Parameters<typeof fs.renameSync>) => {

@@ -1,5 +1,5 @@
 // Box files in a directory of the local file system (tools, benchmarks, tests).
-import { close as closeInPool, closeSync, constants, fstatSync, fsyncSync, open as openInPool, openSync, renameSync, statSync, writeSync } from 'node:fs';
+import { close as closeInPool, closeSync, constants, fdatasyncSync, fstatSync, fsyncSync, open as openInPool, openSync, renameSync, statSync, writeSync } from 'node:fs';
 import { type FileHandle, mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError } from './boxFiles.ts';
@@ -118,11 +118,13 @@ export function nodeBoxFiles(directory: string) {
 
   /**
    * The box file `name`, open already or else opened on first use: the file a compaction moves into
-   * place is often moved over by the next one before anything reads or appends to it.
+   * place is often moved over by the next one before anything reads or appends to it. `written` is
+   * the descriptor a compaction wrote it through, held so that the next move frees no blocks.
    */
-  const handleFor = (name: string, opened: FileHandle | null, prepared: string | null = null): BoxFileHandle => {
+  const handleFor = (name: string, opened: FileHandle | null, prepared: string | null = null, written: number | null = null): BoxFileHandle => {
     const target = join(directory, name);
     let file = opened;
+    let held = written;
     let closed = false;
     const fileOf = async () => {
       if (closed) throw new Error(`box file ${name} is closed`);
@@ -132,6 +134,8 @@ export function nodeBoxFiles(directory: string) {
       closed = true;
       const was = file;
       file = null;
+      if (held !== null) closeSync(held);
+      held = null;
       await was?.close();
       // A closed box leaves no descriptor behind, and no compaction file.
       if (prepared !== null && (await unready(prepared))) await rm(prepared, { force: true });
@@ -159,30 +163,38 @@ export function nodeBoxFiles(directory: string) {
       // calls themselves; only the replaced box file is closed through it, behind the move.
       async replaceWith(via, bytes, syncName = true) {
         const temporary = join(directory, via);
+        let out: number;
         try {
           // Opened to write afresh: no removal of a leftover first, one write of the whole buffer.
-          const out = await writable(temporary);
+          out = await writable(temporary);
           try {
             writeAll(out, bytes);
-            fsyncSync(out);
-          } finally {
+            // The data and the size, which the move must not overtake; the file's times may lag.
+            fdatasyncSync(out);
+          } catch (error) {
             closeSync(out);
+            throw error;
           }
         } catch (error) {
           await close().catch(() => undefined);
           throw error;
         }
         closed = true;
-        const replaced = file ?? holdOpen(target);
+        const replaced = held ?? file ?? holdOpen(target);
+        if (held !== null && file !== null) closeBehind(file);
         file = null;
+        held = null;
         try {
           renameSync(temporary, target);
           if (syncName) syncDirectory(directory);
+        } catch (error) {
+          closeSync(out);
+          throw error;
         } finally {
           if (replaced !== null) closeBehind(replaced);
         }
         prepare(temporary);
-        return handleFor(name, null, temporary);
+        return handleFor(name, null, temporary, out);
       },
     };
   };
