@@ -109,6 +109,32 @@ describe('a tick written straight into the compaction file', () => {
     return entries;
   };
 
+  const hundred = Array.from({ length: 100 }, (_, position) => position);
+  it.each([
+    ['in ascending order', hundred],
+    ['in descending order', [...hundred].reverse()],
+    ['with the first entry written again last', [...hundred, 0]],
+    ['with the first entry written twice in a row and the last one not at all', [0, ...hundred.slice(0, 99)]],
+  ])('leaves on file each entry once, as last written, for a tick %s', async (_, positions) => {
+    const files = memoryBoxFiles();
+    const box = await textBox(files);
+    // A user change between ticks leaves a dead frame on file.
+    box.putAt(5, 'user');
+    await box.flush();
+    const expected = new Map(box.entries());
+    for (const [i, position] of positions.entries()) {
+      box.putAt(position, `next ${i}`, { sync: false });
+      expected.set(box.keys()[position], `next ${i}`);
+    }
+    await box.flush();
+    const codec = new ValueCodec(registry);
+    const liveBytes = [...expected].reduce((sum, [key, value]) => sum + encodeFrame(codec, key, value, false).length, 0);
+    expect(box.stats).toEqual({ live: 100, dead: 0, size: liveBytes });
+    expect(files.contents(names.box)!.length).toBe(liveBytes);
+    await box.close();
+    expect(await onFile(files)).toEqual([...expected]);
+  });
+
   // Each first fault leaves the merged file in the box file's place; the second makes the reopen
   // right after it fail, so the store cannot tell at once that the tick landed.
   it.each([

@@ -215,6 +215,8 @@ type Replacement =
       merged: true;
       changes: Change<unknown>[];
       bytes: Uint8Array;
+      /** Set when `bytes` are the frames of all the changes back to back, each to a key of its own. */
+      whole: boolean;
       /** Set when the batch was reported failed and taken out of the index before anyone knew. */
       rolledBack: boolean;
       /** Set once the box file was found to hold the merged bytes. */
@@ -533,7 +535,7 @@ export class BoxStore<T> implements Box<T> {
       bytes = retried ? concat(batch.changes.map((change) => change.frame)) : batch.out.view8();
       const merged = this.mergedCompaction(batch.changes, bytes);
       if (merged) {
-        if (await this.writeMerged(handle, batch, merged)) {
+        if (await this.writeMerged(handle, batch, merged, merged === bytes)) {
           // Synced already unless the write was cut short after its move.
           if (batch.sync) {
             await this.syncNames().catch((error: unknown) => {
@@ -586,6 +588,8 @@ export class BoxStore<T> implements Box<T> {
    */
   private mergedCompaction(changes: Change<T>[], bytes: Uint8Array): Uint8Array | null {
     if (changes.length < this.onFile.size) return null;
+    const ascending = this.ascendingCompaction(changes, bytes);
+    if (ascending !== undefined) return ascending;
     let dead = this.deadFrames;
     /** Whether each key the batch touches is live after it, and its last change. */
     const after = new Map<BoxKey, Change<T>>();
@@ -607,6 +611,20 @@ export class BoxStore<T> implements Box<T> {
   }
 
   /**
+   * mergedCompaction() for the batch of a list tick: changes to keys in ascending order, none a
+   * deletion, which are then each their key's last and need no map to tell. Undefined for others.
+   */
+  private ascendingCompaction(changes: Change<T>[], bytes: Uint8Array): Uint8Array | null | undefined {
+    let touchedOnFile = 0;
+    for (let i = 0; i < changes.length; i++) {
+      const { key, deleted } = changes[i];
+      if (deleted || (i > 0 && compareKeys(changes[i - 1].key, key) >= 0)) return undefined;
+      if (this.onFile.has(key)) touchedOnFile++;
+    }
+    return touchedOnFile === this.onFile.size && isCompactionDue(this.deadFrames + touchedOnFile, changes.length) ? bytes : null;
+  }
+
+  /**
    * Writes the batch straight into the compaction file, which then takes the box file's place, in
    * place of an append that the compaction would copy at once. The files then stand as after an
    * append and a compaction, or as before the batch, or (mid-way) with the whole synced compaction
@@ -614,8 +632,8 @@ export class BoxStore<T> implements Box<T> {
    * most this batch. Returns false when the old box file is found standing, so that the batch can
    * be appended as usual; throws when the outcome cannot be told, the batch counting as failed.
    */
-  private async writeMerged(handle: BoxFileHandle, batch: Batch<T>, bytes: Uint8Array): Promise<boolean> {
-    const replacement: Replacement = { merged: true, changes: batch.changes, bytes, rolledBack: false, adopted: false };
+  private async writeMerged(handle: BoxFileHandle, batch: Batch<T>, bytes: Uint8Array, whole: boolean): Promise<boolean> {
+    const replacement: Replacement = { merged: true, changes: batch.changes, bytes, whole, rolledBack: false, adopted: false };
     this.replacement = replacement;
     this.handle = null;
     this.namesUnsynced = true;
@@ -692,8 +710,11 @@ export class BoxStore<T> implements Box<T> {
   /** Takes the compacted file that stands in the box file's place as the file of the index. */
   private adopt(replacement: Replacement): void {
     if (replacement.merged) {
-      this.commit(replacement.changes);
-      this.relayout(this.onFile.inFileOrder());
+      if (replacement.whole) this.layOut(replacement.changes);
+      else {
+        this.commit(replacement.changes);
+        this.relayout(this.onFile.inFileOrder());
+      }
       replacement.adopted = true;
       if (replacement.rolledBack) this.repairLater(replacement.changes);
       return;
@@ -709,6 +730,22 @@ export class BoxStore<T> implements Box<T> {
     let offset = 0;
     for (const frame of live) {
       this.onFile.move(frame.slot, offset);
+      offset += frame.length;
+    }
+    this.fileSize = offset;
+    this.deadFrames = 0;
+    this.tailDirty = false;
+  }
+
+  /**
+   * The index of a file that holds the frames of these changes back to back and nothing else: a
+   * merged write whose changes each touch a key of their own and delete none.
+   */
+  private layOut(changes: Change<unknown>[]): void {
+    let offset = 0;
+    for (const { key, frame } of changes) {
+      this.onFile.set(key, offset, frame.length);
+      if (typeof key === 'number' && key > this.maxIntKeyOnFile) this.maxIntKeyOnFile = key;
       offset += frame.length;
     }
     this.fileSize = offset;
