@@ -2,7 +2,7 @@
 // the same records, and the clock's list tick over 100 running timers on the real file backend,
 // ticked for a simulated hour, with the heap at its start and at its end.
 import { execFileSync } from 'node:child_process';
-import { close, closeSync, fsyncSync, mkdtempSync, open, openSync, readFileSync, renameSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { close, fdatasyncSync, mkdtempSync, open, openSync, readFileSync, renameSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { toJson } from '../tools/boxJson.ts';
@@ -60,23 +60,34 @@ async function loading(dir: string): Promise<Figure[]> {
 
 /**
  * What the device alone takes for an unsynced tick's file work, without any of the app's code:
- * `bytes` written to a file created beforehand and fsynced, then renamed over another held open
- * across the rename. Closing the replaced file (which frees its blocks) and creating the next file
- * happen in the thread pool behind the rename and delay no tick, so they are left out, as is the
- * directory fsync, which waits for the next synced write.
+ * `bytes` written to a file created beforehand and its data synced (fdatasync), then renamed over
+ * the one written the round before, still open by the descriptor it was written through. Closing
+ * the replaced file (which frees its blocks) and creating the next file happen in the thread pool
+ * behind the rename and delay no tick, so they are left out, as is the directory fsync, which
+ * waits for the next synced write.
  */
-async function deviceFloor(dir: string, bytes: Uint8Array): Promise<number> {
-  const next = join(dir, 'floor.new');
-  const file = await new Promise<number>((resolve, reject) => open(next, 'w', (error, fd) => (error ? reject(error) : resolve(fd))));
-  const started = performance.now();
-  for (let done = 0; done < bytes.length; ) done += writeSync(file, bytes, done, bytes.length - done);
-  fsyncSync(file);
-  closeSync(file);
-  const replaced = openSync(join(dir, 'floor'), 'a');
-  renameSync(next, join(dir, 'floor'));
-  const spent = performance.now() - started;
-  await new Promise((closed) => close(replaced, closed));
-  return spent;
+function deviceFloor(dir: string) {
+  const target = join(dir, 'floor');
+  let held: number | null = null;
+  const closeInPool = (fd: number) => new Promise((closed) => close(fd, closed));
+  return {
+    async round(bytes: Uint8Array): Promise<number> {
+      const next = join(dir, 'floor.new');
+      const file = await new Promise<number>((resolve, reject) => open(next, 'w', (error, fd) => (error ? reject(error) : resolve(fd))));
+      const started = performance.now();
+      for (let done = 0; done < bytes.length; ) done += writeSync(file, bytes, done, bytes.length - done);
+      fdatasyncSync(file);
+      const replaced = held ?? openSync(target, 'a');
+      renameSync(next, target);
+      const spent = performance.now() - started;
+      held = file;
+      await closeInPool(replaced);
+      return spent;
+    },
+    async close() {
+      if (held !== null) await closeInPool(held);
+    },
+  };
 }
 
 /**
@@ -108,21 +119,23 @@ async function tickingHour(dir: string): Promise<Figure[]> {
   const heapAtStart = process.memoryUsage().heapUsed;
   const costs: number[] = [];
   const floors: number[] = [];
+  const floor = deviceFloor(dir);
   const tickBytes = readFileSync(join(dir, boxFileNames('timer_v01').box));
   for (let second = 0; second < 3600; second++) {
     const started = performance.now();
     await tick();
     costs.push(performance.now() - started);
-    if (second % 10 === 0) floors.push(await deviceFloor(dir, tickBytes));
+    if (second % 10 === 0) floors.push(await floor.round(tickBytes));
   }
   gc();
   const heapAfter = process.memoryUsage().heapUsed;
   scope.clock.stopTicking();
   await timerBox.close();
+  await floor.close();
   return [
     { figure: 'Node: list tick of 100 running timers (refresh, encode, append, compaction)', value: median(costs), unit: 'ms', goal: 1 },
     {
-      figure: `… the device alone for its file work (the tick's ${tickBytes.length.toLocaleString('en')} bytes written to a file made beforehand, fsynced, renamed over the old one held open)`,
+      figure: `… the device alone for its file work (the tick's ${tickBytes.length.toLocaleString('en')} bytes written to a file made beforehand, its data synced, renamed over the old one held open by the descriptor it was written through)`,
       value: median(floors),
       unit: 'ms',
       peer: { name: 'the list tick', value: median(costs) },
