@@ -206,50 +206,52 @@ interface WriteBench {
 }
 
 /**
- * Alternates the two write paths and the browser's calls alone, so that all see the same state of
- * the machine. Each of the others starts once the box files' worker, or the floor's, has done the
- * work it leaves behind its answer, so that this work does not slow the peer.
+ * Alternates the two write paths, so that both see the same state of the machine; then, in a loop
+ * of its own, the browser's calls alone with the IndexedDB transaction. Each transaction starts once
+ * the worker before it has done the work it leaves behind its answer, so that this work does not
+ * slow the peer.
  */
 async function writePath(context: BrowserContext, where: string): Promise<Figure[]> {
   const page = await context.newPage();
   await page.goto(`${base}/write.html`);
   await page.locator('#status', { hasText: 'ready' }).waitFor();
-  const { box, floor, indexedDb } = await page.evaluate(async (samples) => {
+  const { box, indexedDb, floor, floorPeer } = await page.evaluate(async (samples) => {
     const bench = (window as unknown as { bench: WriteBench }).bench;
     const box: number[] = [];
-    const floor: number[] = [];
     const indexedDb: number[] = [];
+    const floor: number[] = [];
+    const floorPeer: number[] = [];
     for (let i = 0; i < 5; i++) {
       await bench.boxTick();
       await bench.indexedDbTick();
     }
-    // Each box tick and each floor follows an IndexedDB transaction, and each transaction follows a
-    // worker that has settled: a call after a pause costs more than one right after another.
     for (let i = 0; i < samples; i++) {
       box.push(await bench.boxTick());
       await bench.boxSettled();
       indexedDb.push(await bench.indexedDbTick());
+    }
+    for (let i = 0; i < samples; i++) {
       floor.push(await bench.floorTick());
       await bench.floorSettled();
-      indexedDb.push(await bench.indexedDbTick());
+      floorPeer.push(await bench.indexedDbTick());
     }
-    return { box, floor, indexedDb };
+    return { box, indexedDb, floor, floorPeer };
   }, writeSamples);
   await context.close();
-  const peer = { name: 'one IndexedDB transaction of the same records', value: median(indexedDb) };
+  const peer = (values: number[]) => ({ name: 'one IndexedDB transaction of the same records', value: median(values) });
   return [
     {
       figure: `Chromium: write path of one tick of 100 timers on OPFS (100 putAt, flush, compaction), ${where}`,
       value: median(box),
       unit: 'ms',
-      peer,
+      peer: peer(indexedDb),
       goal: 0.5,
     },
     {
       figure: "… the browser alone for its calls (the tick's bytes written into a compaction file made ready, flushed, the old file removed; one hop to a worker and back)",
       value: median(floor),
       unit: 'ms',
-      peer,
+      peer: peer(floorPeer),
     },
   ];
 }
