@@ -212,6 +212,19 @@ function screensOf(page: Page, language: 'en' | 'ko') {
   };
 }
 
+/** The index of the session-history entry the page is on. */
+const historyIndex = (page: Page) =>
+  page.evaluate(() => (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry.index);
+
+/**
+ * Steps back from the page of history entry `index`. A sheet closed just before drops its own entry
+ * with a step back of the app's; a second step taken while that one is under way can be lost.
+ */
+async function goBackFrom(page: Page, index: number): Promise<void> {
+  await expect.poll(() => historyIndex(page)).toBe(index);
+  await page.goBack();
+}
+
 const scannedTimers = [
   { name: 'Talk', kind: 'startEnd', state: 'running', durationMinutes: 90, leftMinutes: 60 },
   { name: 'Span', kind: 'startEnd' },
@@ -250,6 +263,7 @@ for (const { language, dark } of runs) {
     await alertPage.getByRole('button', { name: t('Back') }).click();
     await alertPageIs('Set Notifications');
     await confirmBeforeEndAlert();
+    const talkEntry = await historyIndex(page);
 
     // The time editing of a running start-and-end timer.
     await timerPage.locator('.vm-retime-button').click();
@@ -267,16 +281,17 @@ for (const { language, dark } of runs) {
     await expect(page.locator('.vm-seconds-picker__body')).toBeVisible();
     await scan(page, 'seconds picker', findings);
     await dismissTop();
-    await page.goBack();
+    await goBackFrom(page, talkEntry);
 
     await timerFace(page, 'Span').click();
     await expect(timerPage.locator('.vm-section ion-datetime.datetime-ready')).toHaveCount(2);
+    const spanEntry = await historyIndex(page);
     await scan(page, 'idle start-and-end timer', findings);
     await timerPage.locator('.vm-duration-button').click();
     await expect(topModal.locator('ion-picker')).toBeVisible();
     await scan(page, 'duration panel', findings);
     await dismissTop();
-    await page.goBack();
+    await goBackFrom(page, spanEntry);
     expect(findings).toEqual({});
   });
 
