@@ -156,7 +156,12 @@ class LoopbackWorker {
 }
 
 const locks = {
-  request: async (name: string, _options: unknown, body: (lock: object | null) => Promise<void> | void) => {
+  request: async (name: string, options: { ifAvailable?: true; signal?: AbortSignal }, body: (lock: object | null) => Promise<void> | void) => {
+    // Asked to wait, it looks again every few milliseconds until the lock is free or the wait ends.
+    while (heldLocks.has(name) && options.signal) {
+      options.signal.throwIfAborted();
+      await new Promise((later) => setTimeout(later, 5));
+    }
     if (heldLocks.has(name)) return body(null);
     heldLocks.add(name);
     try {
@@ -409,6 +414,19 @@ describe('opening a box on OPFS', () => {
     const again = await openIn(second);
     expect(again.length).toBe(3);
     await again.close();
+  });
+
+  it('has a retry wait a moment for a page letting go of the lock, and refuse it when that page keeps it', async () => {
+    await stored('box');
+    const first = await openIn(earlyFiles());
+    const second = earlyFiles();
+    await expect(openIn(second)).rejects.toBeInstanceOf(BoxLockedError);
+    await expect(openIn(second)).rejects.toBeInstanceOf(BoxLockedError);
+    const retried = openIn(second);
+    setTimeout(() => void first.close(), 100);
+    const box = await retried;
+    expect(box.length).toBe(3);
+    await box.close();
   });
 
   it('closes the file of an early load that the page never took when it lets go of the lock', async () => {

@@ -110,7 +110,8 @@ export function opfsBoxFiles(directory = 'documents', early: readonly EarlyBox[]
       const index = unclaimed.findIndex((found) => found.box.lock === name);
       const found = index < 0 ? null : unclaimed.splice(index, 1)[0];
       try {
-        await (found ? found.lock : call<void>({ op: 'lock', name }));
+        // A lock asked for again (a retry, a reopen) waits a moment for a tab just closed to let go.
+        await (found ? found.lock : call<void>({ op: 'lock', name, wait: true }));
       } catch (error) {
         throw lockFailure(error, name);
       }

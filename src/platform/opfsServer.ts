@@ -27,7 +27,9 @@ export interface OpfsDirectory {
 }
 
 export type OpfsRequest =
-  | { id: number; op: 'exists' | 'readFile' | 'open' | 'remove' | 'lock' | 'unlock'; name: string }
+  | { id: number; op: 'exists' | 'readFile' | 'open' | 'remove' | 'unlock'; name: string }
+  /** With `wait`, a lock another tab holds is waited for a moment before it is refused. */
+  | { id: number; op: 'lock'; name: string; wait?: boolean }
   | { id: number; op: 'replace'; from: string; to: string }
   | { id: number; op: 'load'; name: string; via: string }
   | { id: number; op: 'size' | 'sync' | 'close'; handle: number }
@@ -74,8 +76,17 @@ export const earlyIds = (index: number) => ({ lock: -(2 * index + 1), load: -(2 
 
 /** The part of the Web Locks API used here. */
 export interface OpfsLocks {
-  request(name: string, options: { ifAvailable: true }, granted: (lock: unknown) => Promise<void> | undefined): Promise<unknown>;
+  request(name: string, options: { ifAvailable: true } | { signal: AbortSignal }, granted: (lock: unknown) => Promise<void> | undefined): Promise<unknown>;
 }
+
+/**
+ * How long a lock asked for with `wait` waits for another tab to let go of it. A closed tab's locks
+ * are free only once its worker has ended, a moment after the tab itself has gone, so a retry made
+ * right after closing the other tab would otherwise be refused.
+ */
+const LOCK_WAIT_MS = 3000;
+
+const isTimeout = (error: unknown) => (error as DOMException | null)?.name === 'TimeoutError';
 
 interface OpenFile {
   name: string;
@@ -218,13 +229,14 @@ export function serveBoxFiles(
    */
   const held = new Map<string, { release: () => void; ended: Promise<unknown> }>();
 
-  const lock = (name: string): Promise<void> =>
+  const lock = (name: string, wait = false): Promise<void> =>
     new Promise<void>((taken, failed) => {
       if (held.has(name)) return failed(new BoxLockedError(name));
       let release!: () => void;
       const released = new Promise<void>((done) => (release = done));
       const entry: { release: () => void; ended: Promise<unknown> } = { release, ended: released };
-      entry.ended = locks.request(`valmora-box:${start.directory}/${name}`, { ifAvailable: true }, (granted) => {
+      const options = wait ? { signal: AbortSignal.timeout(LOCK_WAIT_MS) } : { ifAvailable: true as const };
+      entry.ended = locks.request(`valmora-box:${start.directory}/${name}`, options, (granted) => {
         if (!granted) {
           failed(new BoxLockedError(name));
           return undefined;
@@ -233,7 +245,7 @@ export function serveBoxFiles(
         taken();
         return released;
       });
-      entry.ended.catch(failed);
+      entry.ended.catch((error: unknown) => failed(isTimeout(error) ? new BoxLockedError(name) : (error as Error)));
     });
 
   const unlock = async (name: string): Promise<void> => {
@@ -376,7 +388,7 @@ export function serveBoxFiles(
       case 'load':
         return load(request.name, request.via);
       case 'lock':
-        await lock(request.name);
+        await lock(request.name, request.wait);
         return [null, []];
       case 'unlock':
         await unlock(request.name);
