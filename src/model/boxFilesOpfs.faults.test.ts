@@ -364,12 +364,11 @@ describe('opening a box on OPFS', () => {
     expect(opfs.files.get(names.box)).toEqual(bytes);
   });
 
-  it('leaves files that open with every timer at a fault in any call of the open', async () => {
-    await stored('compaction');
-    const start = opfs.calls.length;
-    const box = await open();
-    const calls = opfs.calls.slice(start);
-    await box.close();
+  /**
+   * For a fault before and after each of `calls` in turn, each on an interrupted compaction: what
+   * `attempt` (which clears the fault) found wrong, with the call it was made at.
+   */
+  async function atEachFault(calls: string[], attempt: () => Promise<string | null>): Promise<string[]> {
     const failures: string[] = [];
     for (const mode of ['before', 'after'] as Mode[]) {
       for (let i = 0; i < calls.length; i++) {
@@ -377,12 +376,25 @@ describe('opening a box on OPFS', () => {
         if (mode === 'after' && calls[i] === 'createSyncAccessHandle') continue;
         await stored('compaction');
         opfs.faults.set(opfs.calls.length + i, mode);
-        await found().catch(() => undefined);
-        opfs.faults.clear();
-        const after = await found().catch((error: unknown) => `threw ${String(error)}`);
-        if (typeof after === 'string' || after.count !== 3) failures.push(`${mode} ${calls[i]} (call ${i}): ${JSON.stringify(after)}`);
+        const wrong = await attempt();
+        if (wrong !== null) failures.push(`${mode} ${calls[i]} (call ${i}): ${wrong}`);
       }
     }
+    return failures;
+  }
+
+  it('leaves files that open with every timer at a fault in any call of the open', async () => {
+    await stored('compaction');
+    const start = opfs.calls.length;
+    const box = await open();
+    const calls = opfs.calls.slice(start);
+    await box.close();
+    const failures = await atEachFault(calls, async () => {
+      await found().catch(() => undefined);
+      opfs.faults.clear();
+      const after = await found().catch((error: unknown) => `threw ${String(error)}`);
+      return typeof after === 'string' || after.count !== 3 ? JSON.stringify(after) : null;
+    });
     expect(failures).toEqual([]);
   });
 
@@ -443,24 +455,16 @@ describe('opening a box on OPFS', () => {
     const start = opfs.calls.length;
     await (await openIn(earlyFiles())).close();
     const calls = opfs.calls.slice(start);
-    const failures: string[] = [];
-    for (const mode of ['before', 'after'] as Mode[]) {
-      for (let i = 0; i < calls.length; i++) {
-        if (mode === 'after' && calls[i] === 'createSyncAccessHandle') continue;
-        await stored('compaction');
-        opfs.faults.set(opfs.calls.length + i, mode);
-        const files = earlyFiles();
-        const opened = await openIn(files).catch(() => null);
-        opfs.faults.clear();
-        await opened?.close();
-        const retried = await openIn(files).catch((error: unknown) => `threw ${String(error)}`);
-        if (typeof retried === 'string') failures.push(`${mode} ${calls[i]} (call ${i}): ${retried}`);
-        else {
-          if (retried.length !== 3) failures.push(`${mode} ${calls[i]} (call ${i}): ${retried.length} timers`);
-          await retried.close();
-        }
-      }
-    }
+    const failures = await atEachFault(calls, async () => {
+      const files = earlyFiles();
+      const opened = await openIn(files).catch(() => null);
+      opfs.faults.clear();
+      await opened?.close();
+      const retried = await openIn(files).catch((error: unknown) => `threw ${String(error)}`);
+      if (typeof retried === 'string') return retried;
+      await retried.close();
+      return retried.length === 3 ? null : `${retried.length} timers`;
+    });
     expect(failures).toEqual([]);
   });
 });
