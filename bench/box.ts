@@ -20,37 +20,61 @@ const registry = appRegistry();
 const mib = (bytes: number) => bytes / 1024 / 1024;
 const gc = () => (globalThis as { gc?: () => void }).gc?.();
 
-interface Probe {
+interface OpenProbe {
   loadMs: number;
   heapBytes: number;
   size: number;
-  parseMs: number;
+  records: number;
+  parseAfterOpenMs: number;
 }
 
+interface ParseProbe {
+  parseMs: number;
+  records: number;
+}
+
+function probe<T>(...args: string[]): T {
+  const out = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', resolve('bench/loadProbe.ts'), ...args], { encoding: 'utf8' });
+  return JSON.parse(out) as T;
+}
+
+/**
+ * The open and its peer each run cold in fresh processes, in turns. JSON.parse in the process of
+ * an open ran about a third faster than alone (the open had grown the young generation it then
+ * allocates into), so that figure is shown beside, not used as the peer.
+ */
 async function loading(dir: string): Promise<Figure[]> {
   const box = await openBox<TimerData>(nodeBoxFiles(dir), 'load', registry);
   for (let i = 0; i < 10_000; i++) box.add(sampleTimer(i));
   const jsonFile = join(dir, 'load.json');
   writeFileSync(jsonFile, JSON.stringify(box.values().map(toJson)));
   await box.close();
-  const probes: Probe[] = [];
+  const opens: OpenProbe[] = [];
+  const parses: ParseProbe[] = [];
   for (let run = 0; run < 5; run++) {
-    const out = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', resolve('bench/loadProbe.ts'), dir, jsonFile], { encoding: 'utf8' });
-    probes.push(JSON.parse(out) as Probe);
+    opens.push(probe<OpenProbe>('open', dir, jsonFile));
+    parses.push(probe<ParseProbe>('parse', jsonFile));
   }
-  const size = probes[0].size;
-  const parseMs = median(probes.map((p) => p.parseMs));
+  if (parses.some((parse) => parse.records !== opens[0].records)) throw new Error('the JSON holds other records than the box');
+  const size = opens[0].size;
+  const loadMs = median(opens.map((p) => p.loadMs));
   return [
     {
       figure: `Node: first open of a 10,000-frame timer box (${mib(size).toFixed(1)} MiB)`,
-      value: median(probes.map((p) => p.loadMs)),
+      value: loadMs,
       unit: 'ms',
-      peer: { name: 'JSON.parse of the same records', value: parseMs },
+      peer: { name: 'JSON.parse of the same records, fresh process', value: median(parses.map((p) => p.parseMs)) },
       goal: 0.5,
     },
     {
+      figure: '… beside JSON.parse run after the open in its process',
+      value: loadMs,
+      unit: 'ms',
+      peer: { name: 'JSON.parse in the heap the open has grown', value: median(opens.map((p) => p.parseAfterOpenMs)) },
+    },
+    {
       figure: 'Node: heap held by that open box',
-      value: mib(median(probes.map((p) => p.heapBytes))),
+      value: mib(median(opens.map((p) => p.heapBytes))),
       unit: 'MiB',
       peer: { name: 'file size', value: mib(size) },
       goal: 2,
