@@ -66,6 +66,20 @@ function groupsOf(page: Page) {
 /** Page transitions run on the page's clock, which a test may have stopped. */
 const transition = (page: Page) => page.clock.runFor(700);
 
+/**
+ * The banner of a flow that awaits platform calls before it asks for its message: the banner's
+ * delay starts only then, which on a busy machine can be after the test has moved the page's clock
+ * on, so the clock moves in small steps until the message shows.
+ */
+async function expectBanner(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return banner(page).allTextContents();
+    })
+    .toEqual([text]);
+}
+
 async function openAlertSettings(page: Page): Promise<void> {
   await bell(page).click();
   await transition(page);
@@ -129,8 +143,7 @@ test('5 min before the end of a running 25-minute timer: mode message, solid bel
   await chip.click();
   await expect(chip).toHaveAttribute('aria-pressed', 'true');
   await alertPage(page).getByRole('button', { name: 'Confirm' }).click();
-  await page.clock.runFor(400);
-  await expect(banner(page)).toHaveText('Sound notifications are set.');
+  await expectBanner(page, 'Sound notifications are set.');
   await transition(page);
   await expect(alertPage(page)).toHaveCount(0);
   expect(await bellIcon(page)).toBe(notifications);
@@ -171,7 +184,7 @@ test('5 min before the end of a running 25-minute timer: mode message, solid bel
   await expect(list.getByRole('listitem')).toHaveText([/Tea\s*End$/]);
   await page.getByRole('button', { name: 'Cancel all' }).click();
   await transition(page);
-  await expect(banner(page)).toHaveText('Canceled all notifications.');
+  await expectBanner(page, 'Canceled all notifications.');
   await page.locator('ion-menu.vm-settings').getByRole('button', { name: 'Scheduled alerts' }).click();
   await transition(page);
   await expect(page.getByText('There are no upcoming notifications.')).toBeVisible();
