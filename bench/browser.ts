@@ -31,7 +31,13 @@ const writeSamples = 60;
 const loadRuns = 5;
 const ringSeconds = 6;
 const kib = (bytes: number) => bytes / 1024;
-const browserArgs = ['--disable-dev-shm-usage', '--disable-gpu', '--no-first-run'];
+/**
+ * Without the last switch this Chromium builds two omnibox popup pages for every new window, in a
+ * renderer of their own: several hundred requests and up to a second of work, which no page here
+ * ever shows. They start with the window, so they fell inside a first-frame load only when a setup
+ * page had opened its context's first window shortly before, and then cost that load about 70 ms.
+ */
+const browserArgs = ['--disable-dev-shm-usage', '--disable-gpu', '--no-first-run', '--disable-features=WebUIOmniboxPopup,WebUIOmniboxAimPopup'];
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -305,18 +311,18 @@ interface Ready {
 }
 
 /**
- * Loads a page in a fresh context (after `prepare`) and returns the time of the first animation
- * frame that shows what `ready` names, with the JavaScript files requested before it.
+ * Loads a page in a fresh context and returns the time of the first animation frame that shows
+ * what `ready` names, with the JavaScript files requested before it. Every context first has a
+ * blank setup page of the same origin, which runs `prepare` if there is one and then closes, so
+ * that each page meets the same browser state however much it stores first.
  */
 async function firstFrame(browser: Browser, url: string, ready: Ready, prepare?: (page: Page) => Promise<void>): Promise<FirstFrame> {
   const context = await browser.newContext({ viewport: phone });
-  if (prepare) {
-    const setup = await context.newPage();
-    await setup.route(`${base}/bench-blank`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
-    await setup.goto(`${base}/bench-blank`);
-    await prepare(setup);
-    await setup.close();
-  }
+  const setup = await context.newPage();
+  await setup.route(`${base}/bench-blank`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await setup.goto(`${base}/bench-blank`);
+  await prepare?.(setup);
+  await setup.close();
   const page = await context.newPage();
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.addInitScript(({ selector, count, offScreen, complete }) => {
