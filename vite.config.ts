@@ -32,6 +32,15 @@ const toolkitComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.j
  */
 const toolkitWrapperMakers = ['createForwardRef', 'createReactComponent'];
 
+/**
+ * The toolkit's start-up chunk: the toolkit and the packages its React parts are built on (the
+ * router among them), named, not taken along as whatever its modules import, which would bring in
+ * every component its React package declares a wrapper for. The date wheel and the picker columns
+ * are left to the lazy screens that draw them (see ui/wheelElements.ts).
+ */
+const toolkitPackage = /node_modules[\\/](@ionic|ionicons|@stencil|@lit|@remix-run|react-router|react-router-dom)[\\/]/;
+const lazyToolkitComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(datetime|picker|picker-column|picker-column-option)\.js$/;
+
 /** The light theme's background, behind the installed app's splash and title bar. */
 const lightBackground = '#EEEEEE';
 
@@ -96,7 +105,12 @@ export default defineConfig(({ mode }) => {
               // boxes, wait for the whole toolkit.
               { name: 'preload', test: /preload-helper/, priority: 3 },
               { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
-              { name: 'toolkit', test: /node_modules[\\/](@ionic|ionicons|@stencil)[\\/]/, priority: 1 },
+              {
+                name: 'toolkit',
+                test: (id: string) => toolkitPackage.test(id) && !lazyToolkitComponent.test(id),
+                priority: 1,
+                includeDependenciesRecursively: false,
+              },
             ],
           },
         },

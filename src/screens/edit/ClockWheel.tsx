@@ -1,4 +1,4 @@
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../ui/wheelElements.ts';
 import { Fragment, useState } from 'react';
 import { useTexts } from '../../scope/scopeContext.tsx';
 import type { ClockParts } from './wheelValues.ts';

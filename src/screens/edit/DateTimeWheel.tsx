@@ -1,4 +1,4 @@
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from '../../ui/wheelElements.ts';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useTexts } from '../../scope/scopeContext.tsx';
 import type { DateTime } from '../../model/values.ts';
