@@ -4,7 +4,7 @@ import { BoxFormatError, ByteWriter, NotEnoughBytesError, UnsupportedValueError,
 import { sampleTimer } from './boxFixtures.ts';
 import { crc32 } from './crc32.ts';
 import { seededRandom } from '../testing/random.ts';
-import { AlertSetting, ColorTheme, DEFAULT_DURATION, type TimerData, blankTimer, defaultColorTheme } from './records.ts';
+import { AlertSetting, ColorTheme, DEFAULT_DURATION, PrefData, type TimerData, blankTimer, defaultColorTheme } from './records.ts';
 import { Color, DateTime, Duration } from './values.ts';
 
 const codec = new ValueCodec(appRegistry());
@@ -129,6 +129,23 @@ describe('reading a timer whose checksum holds but whose bytes do not', () => {
       } catch (error) {
         expect(error, `round ${round}`).toBeInstanceOf(BoxFormatError);
       }
+    }
+  });
+});
+
+describe('writing records straight into the frame writer', () => {
+  const bare = Object.assign(sampleTimer(4), { name: '', notificationIds: [], scheduledAlertIds: [], shownTime: null, periodicInterval: null, alertSettings: null, lastAlertId: null });
+  const fractional = Object.assign(sampleTimer(5), { notificationIds: [1.5, -0, 2 ** 40], progress: -0, name: '시간 ⏱ 𝄞' });
+  it.each<[string, unknown]>([
+    ['a timer with every field set', sampleTimer(3)],
+    ['a timer with its optional fields null and its lists empty', bare],
+    ['a timer with fractional ids, -0 and text beyond ASCII', fractional],
+    ['the preferences', PrefData.defaults()],
+  ])('gives %s the same bytes wherever the writer has to grow', (_, value) => {
+    const expected = encodeFrame(codec, 9, value, false);
+    for (let size = 1; size <= expected.length; size++) {
+      const out = new ByteWriter(size);
+      expect(encodeFrameInto(codec, out, 9, value, false), `grown from ${size} bytes`).toEqual(expected);
     }
   });
 });

@@ -158,44 +158,138 @@ function fieldError(typeName: string, field: FieldSpec): UnsupportedValueError {
   return new UnsupportedValueError(`${typeName}.${field.name} must be ${field.optional ? 'null or ' : ''}${field.kind === 'int' ? 'an integer' : `a ${field.kind}`}`);
 }
 
+/** The most bytes a field of fixed size takes: number, type byte, double and a DateTime's flag. */
+const FIXED_FIELD_BYTES = 11;
+
 /**
- * One field with its type byte. The clock rewrites its running timers every second, so each kind
- * is checked and written here in one step, without a pass through the codec for plain values.
+ * The writer of one record type, derived from its field table when its adapter is made. The clock
+ * rewrites its running timers every second, so one loop over the table checks each field and
+ * writes it straight into the writer's bytes, with no call per field for plain values, instants,
+ * durations and colours; lists, maps, texts and records go through helpers. A field that fails
+ * its check throws, and the frame being encoded is dropped.
  */
-function writeField(out: ByteWriter, field: FieldSpec, value: unknown, codec: ValueCodec, typeName: string, writtenType: number, valueClass: ValueClass | null): void {
-  if (value === null && field.optional) return out.u8(TypeByte.null);
-  switch (writtenType) {
-    case TypeByte.int:
-      if (typeof value !== 'number' || !Number.isInteger(value)) throw fieldError(typeName, field);
-      out.u8(TypeByte.int);
-      return out.f64(value);
-    case TypeByte.double:
-      if (typeof value !== 'number') throw fieldError(typeName, field);
-      out.u8(TypeByte.double);
-      return out.f64(value);
-    case TypeByte.bool:
-      if (typeof value !== 'boolean') throw fieldError(typeName, field);
-      out.u8(TypeByte.bool);
-      return out.u8(value ? 1 : 0);
-    case TypeByte.string:
-      if (typeof value !== 'string') throw fieldError(typeName, field);
-      out.u8(TypeByte.string);
-      return out.utf8(value);
-    case TypeByte.dateTime:
-      if (!(value instanceof DateTime)) throw fieldError(typeName, field);
-      out.u8(TypeByte.dateTime);
-      out.f64(value.ms);
-      return out.u8(value.utc ? 1 : 0);
-    case TypeByte.list:
-    case TypeByte.intList:
-      if (!isNumberList(value)) throw fieldError(typeName, field);
-      return writtenType === TypeByte.intList && value.length > 0 ? codec.writeIntList(out, value) : writeNumberList(out, value);
-    case TypeByte.map:
-      if (!(value instanceof Map)) throw fieldError(typeName, field);
-      return writeAlertSettings(out, value as Map<unknown, unknown>, typeName, field, codec);
+function recordWriter(schema: RecordSchema): (out: ByteWriter, record: object, codec: ValueCodec) => void {
+  const typeName = schema.type.name;
+  const { fields } = schema;
+  const count = fields.length;
+  const kinds = fields.map((field) => field.kind);
+  const names = fields.map((field) => field.name);
+  const numbers = Uint8Array.from(fields, (field) => field.no);
+  const optional = fields.map((field) => field.optional);
+  return (out, record, codec) => {
+    out.u8(count);
+    for (let slot = 0; slot < count; slot++) {
+      const value = (record as Record<string, unknown>)[names[slot]];
+      out.reserve(FIXED_FIELD_BYTES);
+      const { buffer, view } = out;
+      const at = out.length;
+      buffer[at] = numbers[slot];
+      out.length = at + 1;
+      if (value === null && optional[slot]) {
+        buffer[at + 1] = TypeByte.null;
+        out.length = at + 2;
+        continue;
+      }
+      switch (kinds[slot]) {
+        case 'int':
+          if (typeof value !== 'number' || !Number.isInteger(value)) throw fieldError(typeName, fields[slot]);
+          buffer[at + 1] = TypeByte.int;
+          view.setFloat64(at + 2, value, true);
+          out.length = at + 10;
+          break;
+        case 'double':
+          if (typeof value !== 'number') throw fieldError(typeName, fields[slot]);
+          buffer[at + 1] = TypeByte.double;
+          view.setFloat64(at + 2, value, true);
+          out.length = at + 10;
+          break;
+        case 'bool':
+          if (typeof value !== 'boolean') throw fieldError(typeName, fields[slot]);
+          buffer[at + 1] = TypeByte.bool;
+          buffer[at + 2] = value ? 1 : 0;
+          out.length = at + 3;
+          break;
+        case 'dateTime':
+          if (!(value instanceof DateTime)) throw fieldError(typeName, fields[slot]);
+          buffer[at + 1] = TypeByte.dateTime;
+          view.setFloat64(at + 2, value.ms, true);
+          buffer[at + 10] = value.utc ? 1 : 0;
+          out.length = at + 11;
+          break;
+        case 'duration':
+          if (!isOwn(value, Duration) || !writesAsApp(codec, durationAdapter)) writeObjectField(out, fields[slot], value, typeName, codec);
+          else {
+            buffer[at + 1] = TypeByte.firstAdapter + durationAdapter.typeId;
+            view.setFloat64(at + 2, (value as Duration).us, true);
+            out.length = at + 10;
+          }
+          break;
+        case 'color':
+          if (!isOwn(value, Color) || !writesAsApp(codec, colorAdapter)) writeObjectField(out, fields[slot], value, typeName, codec);
+          else {
+            buffer[at + 1] = TypeByte.firstAdapter + colorAdapter.typeId;
+            view.setFloat64(at + 2, (value as Color).argb, true);
+            out.length = at + 10;
+          }
+          break;
+        case 'string':
+          if (typeof value !== 'string') throw fieldError(typeName, fields[slot]);
+          buffer[at + 1] = TypeByte.string;
+          out.length = at + 2;
+          out.utf8(value);
+          break;
+        case 'list':
+        case 'intList':
+          writeNumberList(out, fields[slot], value, typeName);
+          break;
+        case 'alertSettings':
+          if (!(value instanceof Map)) throw fieldError(typeName, fields[slot]);
+          writeAlertSettings(out, value as Map<unknown, unknown>, typeName, fields[slot], codec);
+          break;
+        case 'colorTheme':
+        case 'appPalette':
+          writeObjectField(out, fields[slot], value, typeName, codec);
+      }
+    }
+  };
+}
+
+/** An instance of the class itself, not of a class derived from it, which its adapter would not write. */
+const isOwn = (value: unknown, type: abstract new (...args: never[]) => unknown): boolean =>
+  typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === type.prototype;
+
+/** Whether the codec writes the values of this adapter's class with it, as the app's codec does. */
+const writesAsApp = <T>(codec: ValueCodec, adapter: BoxAdapter<T>): boolean => codec.adapters.adapterForTypeId(adapter.typeId) === (adapter as BoxAdapter);
+
+/** A field that holds an object of one class, under its adapter's type byte. */
+function writeObjectField(out: ByteWriter, field: FieldSpec, value: unknown, typeName: string, codec: ValueCodec): void {
+  if (!(value instanceof valueClasses[field.kind]!)) throw fieldError(typeName, field);
+  writeAdapted(out, writtenAs[field.kind], value as object, codec);
+}
+
+/**
+ * A list of numbers: an int list (type 6) when the field is written so and the list is not empty,
+ * otherwise a general list (type 10) of ints and doubles, as the codec would write it.
+ */
+function writeNumberList(out: ByteWriter, field: FieldSpec, value: unknown, typeName: string): void {
+  if (!Array.isArray(value)) throw fieldError(typeName, field);
+  const items = value as unknown[];
+  const n = items.length;
+  const asIntList = field.kind === 'intList' && n > 0;
+  out.reserve(5 + n * 9);
+  const { buffer, view } = out;
+  let at = out.length;
+  buffer[at] = asIntList ? TypeByte.intList : TypeByte.list;
+  view.setUint32(at + 1, n, true);
+  at += 5;
+  for (let i = 0; i < n; i++) {
+    const item = items[i];
+    if (typeof item !== 'number') throw fieldError(typeName, field);
+    if (!asIntList) buffer[at++] = Number.isInteger(item) ? TypeByte.int : TypeByte.double;
+    view.setFloat64(at, item, true);
+    at += 8;
   }
-  if (!(value instanceof valueClass!)) throw fieldError(typeName, field);
-  writeAdapted(out, writtenType, value as object, codec);
+  out.length = at;
 }
 
 /**
@@ -207,16 +301,6 @@ function writeAdapted(out: ByteWriter, typeByte: number, value: object, codec: V
   if (adapter === undefined || Object.getPrototypeOf(value) !== adapter.type.prototype) return codec.writeValue(out, value);
   out.u8(typeByte);
   adapter.write(out, value, codec);
-}
-
-/** A general list (type 10) of numbers, each written as an int or a double as the codec would. */
-function writeNumberList(out: ByteWriter, items: readonly number[]): void {
-  out.u8(TypeByte.list);
-  out.u32(items.length);
-  for (const item of items) {
-    out.u8(Number.isInteger(item) ? TypeByte.int : TypeByte.double);
-    out.f64(item);
-  }
 }
 
 /** Checks each entry as it goes: a failure throws, and the frame being encoded is dropped. */
@@ -438,7 +522,6 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
   fields.forEach((field, slot) => (slotOf[field.no] = slot));
   const writtenTypes = Uint8Array.from(fields, (field) => writtenAs[field.kind]);
   const classes = fields.map((field) => valueClasses[field.kind] ?? null);
-  const names = fields.map((field) => field.name);
   /** One array per nesting level of this type: a record read inside another needs its own. */
   const scratch: unknown[][] = [];
   let level = 0;
@@ -446,6 +529,7 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
   /** Bit `slot` set: that slot holds no value of this record yet. */
   const allMissing = 2 ** fields.length - 1;
   const shared = schema.immutable ? new SharedValues<T>() : null;
+  const writeFields = recordWriter(schema);
   /**
    * The encoding of each immutable record written, by object: every timer frame holds its theme and
    * alert settings, which are the same objects tick after tick.
@@ -494,11 +578,7 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
       const known = written?.get(record);
       if (known) return out.bytes(known);
       const start = out.length;
-      out.u8(fields.length);
-      for (let slot = 0; slot < fields.length; slot++) {
-        out.u8(fields[slot].no);
-        writeField(out, fields[slot], (record as Record<string, unknown>)[names[slot]], codec, typeName, writtenTypes[slot], classes[slot]);
-      }
+      writeFields(out, record, codec);
       written?.set(record, out.view8(start).slice());
     },
     read: shared ? readShared : read,

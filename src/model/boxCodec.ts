@@ -78,8 +78,10 @@ const utf8Encoder = new TextEncoder();
  * frame, so after the first few frames encoding allocates nothing but each frame's own bytes.
  */
 export class ByteWriter {
-  private buffer: Uint8Array;
-  private view: DataView;
+  /** The bytes, written at `length` on; record writers store into them directly after reserve(). */
+  buffer: Uint8Array;
+  /** The same bytes, for numbers; replaced with the buffer when it grows. */
+  view: DataView;
   length = 0;
 
   constructor(initialSize = 1024) {
@@ -91,7 +93,8 @@ export class ByteWriter {
     this.length = 0;
   }
 
-  private reserve(n: number): void {
+  /** Room for n more bytes from `length` on. */
+  reserve(n: number): void {
     if (this.length + n <= this.buffer.length) return;
     let size = this.buffer.length * 2;
     while (size < this.length + n) size *= 2;
@@ -328,12 +331,6 @@ export class ValueCodec {
     for (const item of items) this.writeValue(out, item);
   }
 
-  /** An int list (type 6). */
-  writeIntList(out: ByteWriter, items: readonly number[]): void {
-    out.u8(TypeByte.intList);
-    out.u32(items.length);
-    for (const item of items) out.f64(item);
-  }
 
   readValue(input: ByteReader): BoxValue {
     // Only the outermost call restores the depth after a failure; nested values skip the try.
