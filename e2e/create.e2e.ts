@@ -99,9 +99,13 @@ test('typing a name and deleting it leaves the default name; Enter creates and c
   expect(await page.evaluate(() => window.valmora!.scope.newTimer.template.name)).toBe('Tea');
   await nameField(page).fill('');
   expect(await page.evaluate(() => window.valmora!.scope.newTimer.template.name)).toBe('Timer1');
-  // Enter twice in a row still makes one timer.
+  // Enter twice in a row still makes one timer. The page's clock stands still between the two, so
+  // the page cannot close in between and the list hand the focus, and the second Enter, to the
+  // new timer's face, which would open it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await nameField(page).press('Enter');
-  await nameField(page).press('Enter').catch(() => undefined);
+  await nameField(page).press('Enter');
+  await page.clock.resume();
   await expect(page).toHaveURL(/\/$/);
   expect((await timers(page)).map((timer) => timer.name)).toEqual(['Timer1']);
 });
