@@ -207,6 +207,68 @@ describe('browser alerts against the wall clock', () => {
   });
 });
 
+/**
+ * A service worker registration as Chromium keeps its notifications: a show stores the
+ * notification at once and puts it on screen when it resolves; a read of the list deletes every
+ * stored one not yet on screen, which stays on screen with nothing left to close it.
+ */
+class BrowserDisplay implements AlertDisplay {
+  readonly onScreen = new Set<string>();
+  private readonly stored = new Map<string, boolean>();
+  private readonly unfinished: (() => void)[] = [];
+
+  showNotification(_title: string, { tag = '' }: NotificationOptions = {}): Promise<void> {
+    this.stored.set(tag, false);
+    return new Promise((resolve) =>
+      this.unfinished.push(() => {
+        this.onScreen.add(tag);
+        if (this.stored.has(tag)) this.stored.set(tag, true);
+        resolve();
+      }),
+    );
+  }
+
+  /** Puts every show under way on screen. */
+  finishShows(): void {
+    for (const finish of this.unfinished.splice(0)) finish();
+  }
+
+  getNotifications(filter?: GetNotificationOptions): Promise<Notification[]> {
+    for (const [tag, displayed] of this.stored) if (!displayed) this.stored.delete(tag);
+    const tags = [...this.stored.keys()].filter((tag) => filter?.tag === undefined || tag === filter.tag);
+    const close = (tag: string) => () => {
+      this.stored.delete(tag);
+      this.onScreen.delete(tag);
+    };
+    return Promise.resolve(tags.map((tag) => ({ tag, close: close(tag) }) as unknown as Notification));
+  }
+}
+
+describe('closing alerts shown through the service worker', () => {
+  it.each([
+    ['a cancel', (notifications: NotificationPlatform) => notifications.cancel(1)],
+    ['a cancel of all', (notifications: NotificationPlatform) => notifications.cancelAll()],
+  ])('%s while its alert is still being shown closes it once it is on screen', async (_, cancel) => {
+    const time = new Clocks();
+    const display = new BrowserDisplay();
+    const notifications = webNotifications({
+      display: Promise.resolve(display),
+      storage: new MemoryStorage() as unknown as Storage,
+      time: time.steady,
+      onWake: () => undefined,
+    });
+    notifications.claimPending();
+    await notifications.schedule(request(1, T0 + MIN));
+    await pass(time, MIN);
+    const cancelled = cancel(notifications);
+    await settle();
+    display.finishShows();
+    await cancelled;
+    expect(display.onScreen).toEqual(new Set());
+    expect(await pendingIds({ notifications })).toEqual([]);
+  });
+});
+
 describe('browser alerts under random use, reloads and clock changes', () => {
   /**
    * The reference: every alert scheduled and not cancelled is shown exactly once, never before its

@@ -96,6 +96,8 @@ export function webNotifications({
   let taps: TapHandlers | undefined;
   /** Alerts shown from the page itself, by id, so that a cancel can close them. */
   const pageShown = new Map<number, { close(): void }>();
+  /** Shows through the service worker registration still under way (see `closeShown`). */
+  const showing = new Set<Promise<void>>();
 
   function read(): StoredAlert[] {
     try {
@@ -184,7 +186,13 @@ export function webNotifications({
     try {
       const registration = await display;
       if (registration) {
-        await registration.showNotification(alert.title, options);
+        const underWay = registration.showNotification(alert.title, options);
+        showing.add(underWay);
+        try {
+          await underWay;
+        } finally {
+          showing.delete(underWay);
+        }
         return true;
       }
       const shown = pageNotifier(alert.title, options);
@@ -207,6 +215,10 @@ export function webNotifications({
       pageShown.delete(shownId);
     }
     const registration = await display;
+    // The browser deletes from its list a notification that a read of the list catches between
+    // being stored and being on screen: it stays on screen, and no later read finds it to close.
+    // So the read begins only once no show is under way; one that starts later is kept.
+    while (showing.size > 0) await Promise.allSettled(showing);
     const shown = (await registration?.getNotifications(id === undefined ? undefined : { tag: String(id) })) ?? [];
     for (const notification of shown) notification.close();
   }
