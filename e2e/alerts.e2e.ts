@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { notifications, notificationsOutline } from 'ionicons/icons';
+import { shownAlerts, watchShownAlerts } from './harness/shownAlerts.ts';
 import { timerFace } from './harness/timerFace.ts';
 import { turnColumnTo } from './harness/wheel.ts';
 
@@ -11,6 +12,7 @@ const MINUTE = 60_000;
 
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['notifications']);
+  await watchShownAlerts(context);
 });
 
 /** The app on fake time with one timer added through its stores; the clock flows until a test pauses it. */
@@ -159,11 +161,7 @@ test('5 min before the end of a running 25-minute timer: mode message, solid bel
   await expect(list.getByRole('listitem')).toHaveCount(1);
   await expect(list.getByRole('listitem')).toHaveText(/^Mar 1\s*Tea\s*5m before end$/);
 
-  const shown = () =>
-    page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      return (await registration.getNotifications()).map((n) => n.title);
-    });
+  const shown = async () => (await shownAlerts(page)).map((alert) => alert.title);
   const now = await page.evaluate(() => Date.now());
   await page.clock.runFor(t0 + 20 * MINUTE - now - 1000);
   expect(await shown()).toEqual([]);

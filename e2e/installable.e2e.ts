@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { shownAlerts, watchShownAlerts } from './harness/shownAlerts.ts';
 import { timerFace } from './harness/timerFace.ts';
 
 const scopeReady = (page: Page) => page.waitForFunction(() => window.valmora !== undefined);
@@ -35,6 +36,7 @@ test('the manifest is valid and the browser finds nothing that stops installing 
 
 test('after one visit the app starts offline on its list with its timers, and alerts still arrive', async ({ context, page }) => {
   await context.grantPermissions(['notifications']);
+  await watchShownAlerts(context);
   await page.goto('/');
   await scopeReady(page);
   await controlled(page);
@@ -68,9 +70,7 @@ test('after one visit the app starts offline on its list with its timers, and al
       payload: '{}',
     }),
   );
-  await expect
-    .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title)), { timeout: 15_000 })
-    .toEqual(['Offline tea (1m)']);
+  await expect.poll(async () => (await shownAlerts(page)).map((alert) => alert.title), { timeout: 15_000 }).toEqual(['Offline tea (1m)']);
 });
 
 /** A server of its own over a copy of the build, so that the test can put a new build in place. */

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { NotificationsHarness } from './harness/notifications.ts';
+import { shownAlerts, watchShownAlerts } from './harness/shownAlerts.ts';
 
 const start = new Date('2030-03-01T09:00:00Z').getTime();
 const minute = 60_000;
@@ -16,6 +17,7 @@ declare function harness(): NotificationsHarness;
 
 test.beforeEach(async ({ context, page }) => {
   await context.grantPermissions(['notifications']);
+  await watchShownAlerts(context);
   await context.addInitScript(() => {
     (window as unknown as { harness: () => unknown }).harness = () => (window as unknown as { notificationsHarness: unknown }).notificationsHarness;
   });
@@ -45,17 +47,17 @@ test('pending alerts survive a reload and fire at their time, long waits include
   // below is exact however long the reload took.
   await page.clock.pauseAt(start + 5 * minute);
   await page.clock.runFor(5 * minute - 1000);
-  expect(await page.evaluate(() => harness().shown())).toEqual([]);
+  expect(await shownAlerts(page)).toEqual([]);
   await page.clock.runFor(1000);
-  await expect.poll(() => page.evaluate(() => harness().shown()), { timeout: 15_000 }).toEqual([{ title: 'Tea', body: 'Tea body', tag: '100001' }]);
+  await expect.poll(() => shownAlerts(page), { timeout: 15_000 }).toEqual([{ title: 'Tea', body: 'Tea body', tag: '100001' }]);
   expect((await page.evaluate(() => harness().pending())).map((p) => p.id)).toEqual([100002, 100003]);
 
   // 40 days is beyond one 32-bit browser timer: it must neither fire at once nor be lost. The
   // page sleeps through them, as a laptop would: due timers fire once when it wakes.
   await page.clock.fastForward(30 * day);
-  await expect.poll(async () => (await page.evaluate(() => harness().shown())).map((s) => s.tag).sort(), { timeout: 15_000 }).toEqual(['100001', '100002']);
+  await expect.poll(async () => (await shownAlerts(page)).map((s) => s.tag).sort(), { timeout: 15_000 }).toEqual(['100001', '100002']);
   await page.clock.fastForward(10 * day);
-  await expect.poll(async () => (await page.evaluate(() => harness().shown())).map((s) => s.tag).sort(), { timeout: 15_000 }).toEqual(['100001', '100002', '100003']);
+  await expect.poll(async () => (await shownAlerts(page)).map((s) => s.tag).sort(), { timeout: 15_000 }).toEqual(['100001', '100002', '100003']);
   expect(await page.evaluate(() => harness().pending())).toEqual([]);
 });
 
@@ -74,9 +76,9 @@ test('an alert whose time passed while the app was closed is dropped, not shown 
   await openHarness(page);
   expect((await page.evaluate(() => harness().pending())).map((p) => p.id)).toEqual([100002]);
   await page.clock.runFor(29 * minute);
-  expect(await page.evaluate(() => harness().shown())).toEqual([]);
+  expect(await shownAlerts(page)).toEqual([]);
   await page.clock.runFor(1 * minute);
-  await expect.poll(async () => (await page.evaluate(() => harness().shown())).map((s) => s.title), { timeout: 15_000 }).toEqual(['Later']);
+  await expect.poll(async () => (await shownAlerts(page)).map((s) => s.title), { timeout: 15_000 }).toEqual(['Later']);
 });
 
 test('cancelled alerts neither stay pending nor fire, and a past instant is refused', async ({ page }) => {
@@ -92,12 +94,12 @@ test('cancelled alerts neither stay pending nor fire, and a past instant is refu
   await expect(page.evaluate((start) => harness().schedule(100009, 'Past', start, '{}'), start)).rejects.toThrow(/not in the future/);
 
   await page.clock.runFor(1 * minute);
-  await expect.poll(async () => (await page.evaluate(() => harness().shown())).map((s) => s.tag), { timeout: 15_000 }).toEqual(['100001']);
+  await expect.poll(async () => (await shownAlerts(page)).map((s) => s.tag), { timeout: 15_000 }).toEqual(['100001']);
   await page.evaluate(() => harness().cancelAll());
   expect(await page.evaluate(() => harness().pending())).toEqual([]);
-  expect(await page.evaluate(() => harness().shown())).toEqual([]);
+  expect(await shownAlerts(page)).toEqual([]);
   await page.clock.runFor(10 * minute);
-  expect(await page.evaluate(() => harness().shown())).toEqual([]);
+  expect(await shownAlerts(page)).toEqual([]);
 });
 
 test('moving the clock back half an hour while the tab is open does not show an alert early', async ({ page }) => {
@@ -106,11 +108,11 @@ test('moving the clock back half an hour while the tab is open does not show an 
   await page.clock.pauseAt(start + minute);
   await page.clock.setSystemTime(start + minute - 30 * minute);
   await page.clock.runFor(10 * minute);
-  expect(await page.evaluate(() => harness().shown())).toEqual([]);
+  expect(await shownAlerts(page)).toEqual([]);
   await page.clock.runFor(29 * minute - 1000);
-  expect(await page.evaluate(() => harness().shown())).toEqual([]);
+  expect(await shownAlerts(page)).toEqual([]);
   await page.clock.runFor(1000);
-  await expect.poll(async () => (await page.evaluate(() => harness().shown())).map((s) => s.title), { timeout: 15_000 }).toEqual(['Tea']);
+  await expect.poll(async () => (await shownAlerts(page)).map((s) => s.title), { timeout: 15_000 }).toEqual(['Tea']);
 });
 
 test("a reload one second before an alert's instant still shows it", async ({ page }) => {
@@ -121,6 +123,6 @@ test("a reload one second before an alert's instant still shows it", async ({ pa
   // The page comes back after the instant: the reload took longer than the second that was left.
   await page.clock.setSystemTime(start + 10 * minute + 2000);
   await openHarness(page);
-  await expect.poll(async () => (await page.evaluate(() => harness().shown())).map((s) => s.title), { timeout: 15_000 }).toEqual(['Tea']);
+  await expect.poll(async () => (await shownAlerts(page)).map((s) => s.title), { timeout: 15_000 }).toEqual(['Tea']);
   expect(await page.evaluate(() => harness().pending())).toEqual([]);
 });

@@ -1,12 +1,6 @@
 // Drives the browser build's notification adapter alone, for e2e/notifications.e2e.ts.
 import { registerAlertWorker, webNotifications } from '../../src/platform/notificationsWeb.ts';
 
-export interface ShownAlert {
-  title: string;
-  body: string;
-  tag: string;
-}
-
 export interface NotificationsHarness {
   /** Resolves once the service worker is active. */
   ready: Promise<boolean>;
@@ -14,7 +8,6 @@ export interface NotificationsHarness {
   pending(): Promise<{ id: number; payload: string | undefined }[]>;
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
-  shown(): Promise<ShownAlert[]>;
 }
 
 const display = registerAlertWorker(new URL('/sw.js', location.origin));
@@ -40,11 +33,6 @@ const harness: NotificationsHarness = {
   pending: () => notifications.pending(),
   cancel: (id) => notifications.cancel(id),
   cancelAll: () => notifications.cancelAll(),
-  async shown() {
-    const registration = await display;
-    const shown = (await registration?.getNotifications()) ?? [];
-    return shown.map(({ title, body, tag }) => ({ title, body, tag }));
-  },
 };
 
 (window as unknown as { notificationsHarness: NotificationsHarness }).notificationsHarness = harness;
