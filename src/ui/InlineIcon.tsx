@@ -2,6 +2,7 @@
 // picture, but each one is a web component that builds its drawing in frames of its own, after it
 // is attached; the parts of the app's first frame draw theirs with that frame.
 import { createElement, type CSSProperties, type ReactElement } from 'react';
+import { iconShapes } from './iconShapes.ts';
 import './ui.css';
 
 interface Drawing {
@@ -14,16 +15,14 @@ const drawings = new Map<string, Drawing>();
 /** `stroke-linecap` → `strokeLinecap`, `class` → `className`: the names React sets them by. */
 const propName = (attribute: string) => (attribute === 'class' ? 'className' : attribute.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase()));
 
-/** The icon set's icons are SVG documents in `data:image/svg+xml;utf8,` addresses; each is read once. */
+/** Each icon is read once. */
 function drawingOf(icon: string): Drawing {
   let drawing = drawings.get(icon);
   if (drawing) return drawing;
-  const svg = new DOMParser().parseFromString(icon.slice(icon.indexOf(',') + 1), 'image/svg+xml').documentElement;
+  const { viewBox, shapes } = iconShapes(icon);
   drawing = {
-    viewBox: svg.getAttribute('viewBox') ?? '0 0 512 512',
-    shapes: [...svg.children].map((shape, key) =>
-      createElement(shape.localName, { key, ...Object.fromEntries([...shape.attributes].map(({ name, value }) => [propName(name), value])) }),
-    ),
+    viewBox,
+    shapes: shapes.map(({ tag, attributes }, key) => createElement(tag, { key, ...Object.fromEntries(attributes.map(([name, value]) => [propName(name), value])) })),
   };
   drawings.set(icon, drawing);
   return drawing;
