@@ -174,4 +174,12 @@ describe('writing a timer with a field of the wrong kind', () => {
     timersOnly.registerAdapter(recordAdapter(timerDataSchema));
     expect(() => encodeFrame(new ValueCodec(timersOnly), 0, sampleTimer(1), false)).toThrow(/no adapter for type ColorTheme/);
   });
+
+  it('names it too for a theme that a codec with every adapter has written before', () => {
+    const timer = sampleTimer(1);
+    encodeFrame(codec, 0, timer, false);
+    const withoutColors = new AdapterRegistry();
+    for (const adapter of appAdapters.values()) if (adapter.type !== Color) withoutColors.registerAdapter(adapter);
+    expect(() => encodeFrame(new ValueCodec(withoutColors), 0, timer, false)).toThrow(/no adapter for type Color/);
+  });
 });

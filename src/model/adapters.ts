@@ -297,10 +297,11 @@ function writeNumberList(out: ByteWriter, field: FieldSpec, value: unknown, type
  * the codec's adapters write the value's class there, as the app's do; otherwise as the codec would.
  */
 function writeAdapted(out: ByteWriter, typeByte: number, value: object, codec: ValueCodec): void {
+  // Written before, by the field's adapter or by its class's, it went through the same adapter either way.
+  if (codec.copyWritten(out, value)) return;
   const adapter = codec.adapters.adapterForTypeId(typeByte - TypeByte.firstAdapter);
   if (adapter === undefined || Object.getPrototypeOf(value) !== adapter.type.prototype) return codec.writeValue(out, value);
-  out.u8(typeByte);
-  adapter.write(out, value, codec);
+  codec.writeAdapted(out, adapter, value);
 }
 
 /** Checks each entry as it goes: a failure throws, and the frame being encoded is dropped. */
@@ -530,11 +531,6 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
   const allMissing = 2 ** fields.length - 1;
   const shared = schema.immutable ? new SharedValues<T>() : null;
   const writeFields = recordWriter(schema);
-  /**
-   * The encoding of each immutable record written, by object: every timer frame holds its theme and
-   * alert settings, which are the same objects tick after tick.
-   */
-  const written = schema.immutable ? new WeakMap<T, Uint8Array>() : null;
   // A slot's value is used only once this record has set it, so the slots are never cleared.
   const read = (input: ByteReader, codec: ValueCodec): T => {
     const count = input.u8(countWhat);
@@ -574,13 +570,8 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
   return {
     typeId: schema.typeId,
     type: schema.type,
-    write(out, record, codec) {
-      const known = written?.get(record);
-      if (known) return out.bytes(known);
-      const start = out.length;
-      writeFields(out, record, codec);
-      written?.set(record, out.view8(start).slice());
-    },
+    immutable: schema.immutable,
+    write: writeFields,
     read: shared ? readShared : read,
   };
 }

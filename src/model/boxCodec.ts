@@ -242,6 +242,8 @@ export interface BoxAdapter<T = unknown> {
   readonly typeId: number;
   /** The class whose instances this adapter writes. */
   readonly type: abstract new (...args: never[]) => T;
+  /** Set when its values never change once made: a codec then writes each value once and copies it after. */
+  readonly immutable?: boolean;
   write(out: ByteWriter, value: T, codec: ValueCodec): void;
   read(input: ByteReader, codec: ValueCodec): T;
 }
@@ -265,6 +267,12 @@ export class ValueCodec {
   private depth = 0;
   /** Reused by every frame this codec encodes. */
   readonly frameWriter = new ByteWriter();
+  /**
+   * The bytes, type byte included, of each value of an immutable adapter type that this codec has
+   * written: a timer's theme and alert settings are the same objects tick after tick. A codec's
+   * adapters never change once registered, so these are the bytes it would write again.
+   */
+  private readonly immutables = new WeakMap<object, Uint8Array>();
 
   constructor(readonly adapters: AdapterLookup) {}
 
@@ -297,10 +305,7 @@ export class ValueCodec {
         return out.utf8(value);
     }
     const adapter = this.adapters.adapterForValue(value);
-    if (adapter) {
-      out.u8(TypeByte.firstAdapter + adapter.typeId);
-      return adapter.write(out, value, this);
-    }
+    if (adapter) return this.writeAdapted(out, adapter, value);
     if (value instanceof DateTime) {
       out.u8(TypeByte.dateTime);
       out.f64(value.ms);
@@ -322,6 +327,27 @@ export class ValueCodec {
       return;
     }
     throw new UnsupportedValueError(`no adapter for type ${describe(value)}`);
+  }
+
+  /** A value under the type byte of its adapter, which writes it; see `immutables`. */
+  writeAdapted(out: ByteWriter, adapter: BoxAdapter, value: object): void {
+    if (!adapter.immutable) {
+      out.u8(TypeByte.firstAdapter + adapter.typeId);
+      return adapter.write(out, value, this);
+    }
+    if (this.copyWritten(out, value)) return;
+    const start = out.length;
+    out.u8(TypeByte.firstAdapter + adapter.typeId);
+    adapter.write(out, value, this);
+    this.immutables.set(value, out.view8(start).slice());
+  }
+
+  /** Copies the bytes this codec wrote for an immutable value before, if it did. */
+  copyWritten(out: ByteWriter, value: object): boolean {
+    const bytes = this.immutables.get(value);
+    if (bytes === undefined) return false;
+    out.bytes(bytes);
+    return true;
   }
 
   /** A general list (type 10): every element with its own type byte. */
