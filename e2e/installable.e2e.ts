@@ -25,7 +25,7 @@ test('the manifest is valid and the browser finds nothing that stops installing 
     expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: 'Valmora', display: 'standalone', theme_color: '#EEEEEE', background_color: '#EEEEEE' });
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] };
     expect(installabilityErrors).toEqual([]);
-    for (const icon of ['favicon.svg', 'icons/icon-192.png', 'icons/icon-512.png', 'icons/maskable-512.png']) {
+    for (const icon of ['icons/icon-192.png', 'icons/icon-512.png', 'icons/maskable-512.png']) {
       expect((await page.request.get(icon)).status(), icon).toBe(200);
     }
   } finally {

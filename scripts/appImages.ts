@@ -1,7 +1,11 @@
-// Draws every image of the app from its one source, assets/icon.svg: the browser app's icons and
-// favicon, and the inputs from which the native projects' launcher icons and splash screens are
-// generated (see the README). Run with `npm run images`; the results are committed.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+// Draws every image of the app from its one source, assets/icon.svg: the browser app's icons, and
+// the inputs from which the native projects' launcher icons and splash screens are generated (see
+// the README). Run with `npm run images`; the results are committed.
+//
+// The page's own icon (index.html) is the 192-pixel PNG. The browser decodes a page's icon on the
+// page's thread while the app starts, and an SVG one as a document of its own: 5–7 ms instead of
+// about 1 ms, just before the app's first render.
+import { mkdir, readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import sharp from 'sharp';
 
@@ -47,7 +51,6 @@ await Promise.all([
   png(square('rounded'), 512, 'public/icons/icon-512.png'),
   png(square('full'), 512, 'public/icons/maskable-512.png'),
   png(square('full'), 180, 'public/icons/apple-touch-icon.png'),
-  writeFile(at('public/favicon.svg'), square('rounded')),
   // Inputs of the native generator: adaptive icon layers, the plain icon and both splash screens.
   png(square('full'), 1024, 'assets/icon-only.png'),
   png(square('none'), 1024, 'assets/icon-foreground.png'),
