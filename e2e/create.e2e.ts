@@ -42,6 +42,18 @@ async function expectBanner(page: Page, text: string): Promise<void> {
   await expect(page.getByRole('status')).toContainText(text);
 }
 
+/**
+ * Stops the page's clock at the first instant, from a little after now, that lies whole minutes
+ * after `at`, and returns those minutes in milliseconds: a timer made then has the seconds the
+ * test expects, however long the page took to get there.
+ */
+async function pauseAtSecondsOf(page: Page, at: number): Promise<number> {
+  const now = await page.evaluate(() => Date.now());
+  const later = Math.max(0, Math.ceil((now + 5000 - at) / 60_000)) * 60_000;
+  await page.clock.pauseAt(at + later);
+  return later;
+}
+
 async function openCreatePage(page: Page): Promise<void> {
   await page.clock.install({ time: start });
   await page.goto('/');
@@ -58,14 +70,14 @@ test('a running-time timer made with the default name, then a start-and-end one 
   await expect(swatch(page, 'Red')).toHaveAttribute('aria-pressed', 'true');
 
   // The clock stands still while the timer is made, so its times can be checked to the second.
-  await page.clock.pauseAt(start.getTime() + 10_000);
+  const firstLater = await pauseAtSecondsOf(page, start.getTime() + 10_000);
   await checkButton(page).click();
   await page.clock.resume();
   await expect.poll(() => timers(page)).toHaveLength(1);
   const [first] = await timers(page);
   expect(first).toMatchObject({ name: 'Timer1', kind: 0, theme: 'red', serial: 8 });
-  expect(first.endMs).toBe(new Date(2025, 5, 2, 10, 15, 51).getTime());
-  expect(first.startMs).toBe(new Date(2025, 5, 2, 10, 14, 51).getTime());
+  expect(first.endMs).toBe(new Date(2025, 5, 2, 10, 15, 51).getTime() + firstLater);
+  expect(first.startMs).toBe(new Date(2025, 5, 2, 10, 14, 51).getTime() + firstLater);
 
   await pressPlus(page);
   await expect(nameField(page)).toHaveAttribute('placeholder', 'Timer2');
@@ -76,14 +88,14 @@ test('a running-time timer made with the default name, then a start-and-end one 
   await expect(swatch(page, 'Red')).toHaveAttribute('aria-pressed', 'false');
   await nameField(page).pressSequentially('Morning stretching');
   await expect(nameField(page)).toHaveValue('Morning stretc');
-  await page.clock.pauseAt(start.getTime() + 20_000);
+  const secondLater = await pauseAtSecondsOf(page, start.getTime() + 20_000);
   await nameField(page).press('Enter');
   await page.clock.resume();
   await expect.poll(() => timers(page)).toHaveLength(2);
   const second = (await timers(page))[1];
   expect(second).toMatchObject({ name: 'Morning stretc', kind: 1, theme: 'teal', serial: 9 });
-  expect(second.startMs).toBe(new Date(2025, 5, 2, 10, 16, 0).getTime());
-  expect(second.endMs).toBe(new Date(2025, 5, 2, 10, 17, 0).getTime());
+  expect(second.startMs).toBe(new Date(2025, 5, 2, 10, 16, 0).getTime() + secondLater);
+  expect(second.endMs).toBe(new Date(2025, 5, 2, 10, 17, 0).getTime() + secondLater);
 
   // Kind and theme stay preselected for the next visit; the name starts afresh.
   await pressPlus(page);
@@ -102,7 +114,7 @@ test('typing a name and deleting it leaves the default name; Enter creates and c
   // Enter twice in a row still makes one timer. The page's clock stands still between the two, so
   // the page cannot close in between and the list hand the focus, and the second Enter, to the
   // new timer's face, which would open it.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
   await nameField(page).press('Enter');
   await nameField(page).press('Enter');
   await page.clock.resume();
