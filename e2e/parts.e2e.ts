@@ -8,7 +8,9 @@ async function listOf(page: Page, names: string[]): Promise<void> {
   await page.clock.install({ time: morning });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Create timer' })).toBeVisible();
-  await page.clock.pauseAt(new Date(morning.getTime() + 5000));
+  // A few seconds on from wherever the start has brought the clock: a busy machine can take longer
+  // than a fixed margin to show the list.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
   await seedTimers(page, names.map((name) => ({ name })));
 }
 
