@@ -78,6 +78,9 @@ test('from the keyboard: Space picks the last card up, arrows carry it to the fr
   const heard = page.locator('[id^="DndLiveRegion"]');
   await page.keyboard.press('Space');
   await expect(heard).toHaveText('D is at place 4.');
+  // The drag library listens for the arrows only from a timeout after the pick-up, which on a busy
+  // machine can come after the pick-up has been heard; the page's clock moves on to run it.
+  await page.clock.runFor(300);
   for (const [key, place] of [['ArrowLeft', 3], ['ArrowUp', 1], ['ArrowLeft', 1]] as const) {
     await page.keyboard.press(key);
     await page.clock.runFor(300);
