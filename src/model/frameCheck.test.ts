@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { assembledFrameCheck } from '../testing/frameCheckAssembly.ts';
 import { seededRandom } from '../testing/random.ts';
 import { crc32 } from './crc32.ts';
-import { checkedFramesEnd, checkedFramesEndInJs, frameBuffer } from './frameCheck.ts';
+import { FRAME_CHECK_MODULE, checkedFramesEnd, checkedFramesEndInJs, frameBuffer } from './frameCheck.ts';
 
 /** A frame around a random body: its length, the body, and the CRC-32 of both. */
 function frame(random: () => number, bodyLength: number): Uint8Array {
@@ -27,6 +28,10 @@ function allChecks(bytes: Uint8Array): number[] {
   wider.set(bytes, 3);
   return [checkedFramesEnd(bytes.slice()), checkedFramesEnd(read), checkedFramesEnd(wider.subarray(3)), checkedFramesEndInJs(bytes)];
 }
+
+it('holds the module as its assembly writes it', () => {
+  expect(FRAME_CHECK_MODULE).toEqual([...assembledFrameCheck()]);
+});
 
 it('checks with the module compiled in the background as with the one compiled at the first check', async () => {
   vi.resetModules();
