@@ -292,8 +292,10 @@ function storedBoxes(): { timers: number[]; prefs: number[] } {
 
 interface FirstFrame {
   ms: number;
-  /** When the frame that `ready.complete` names came, if it names one. */
+  /** When the frame that `ready.complete` names was drawn, if it names one. */
   completeMs: number;
+  /** When the first frame began that already held what `ready` names before its callbacks ran. */
+  startedShownMs: number;
   scripts: string[];
 }
 
@@ -311,8 +313,10 @@ interface Ready {
 }
 
 /**
- * Loads a page in a fresh context and returns the time of the first animation frame that shows
- * what `ready` names, with the JavaScript files requested before it. Every context first has a
+ * Loads a page in a fresh context and returns when the first frame that shows what `ready` names
+ * was drawn, with the JavaScript files requested before it. A frame shows what the page holds once
+ * its callbacks have run and it is laid out: the toolkit reveals the app's page from a frame
+ * callback, the minimal page's button is ready before its frame begins. Every context first has a
  * blank setup page of the same origin, which runs `prepare` if there is one and then closes, so
  * that each page meets the same browser state however much it stores first.
  */
@@ -330,13 +334,35 @@ async function firstFrame(browser: Browser, url: string, ready: Ready, prepare?:
     const visible = () => !document.querySelector('.ion-page-invisible');
     const onScreen = (element: Element | null) => element !== null && element.getBoundingClientRect().top < innerHeight;
     const shown = () => document.querySelectorAll(selector).length >= count && visible() && !onScreen(offScreen ? document.querySelector(offScreen) : null);
+    // A resize observation begun in a frame callback is reported after that frame's layout, before
+    // it is painted; the first task after the frame comes once its drawing is done.
     const frameWhen = (ok: () => boolean) =>
+      new Promise<number>((done) => {
+        let shown = false;
+        const laidOut = new ResizeObserver(() => {
+          if (shown || !ok()) return;
+          shown = true;
+          laidOut.disconnect();
+          const afterFrame = new MessageChannel();
+          afterFrame.port1.onmessage = () => done(performance.now());
+          afterFrame.port2.postMessage(null);
+        });
+        const observe = () => {
+          if (shown) return;
+          laidOut.unobserve(document.documentElement);
+          laidOut.observe(document.documentElement);
+          requestAnimationFrame(observe);
+        };
+        requestAnimationFrame(observe);
+      });
+    const frameStartedWith = (ok: () => boolean) =>
       new Promise<number>((done) => {
         const check = () => (ok() ? done(performance.now()) : requestAnimationFrame(check));
         requestAnimationFrame(check);
       });
     Object.assign(window, {
       firstFrame: frameWhen(shown),
+      startedShown: frameStartedWith(shown),
       completeFrame: complete ? frameWhen(() => document.querySelectorAll(complete.selector).length >= complete.count && visible()) : Promise.resolve(NaN),
     });
   }, ready);
@@ -345,13 +371,13 @@ async function firstFrame(browser: Browser, url: string, ready: Ready, prepare?:
     if (request.url().endsWith('.js')) requested.push({ url: request.url(), at: Date.now() });
   });
   await page.goto(url);
-  const { ms, completeMs, origin } = await page.evaluate(async () => {
-    const frames = window as unknown as { firstFrame: Promise<number>; completeFrame: Promise<number> };
-    return { ms: await frames.firstFrame, completeMs: await frames.completeFrame, origin: performance.timeOrigin };
+  const { ms, completeMs, startedShownMs, origin } = await page.evaluate(async () => {
+    const frames = window as unknown as { firstFrame: Promise<number>; completeFrame: Promise<number>; startedShown: Promise<number> };
+    return { ms: await frames.firstFrame, completeMs: await frames.completeFrame, startedShownMs: await frames.startedShown, origin: performance.timeOrigin };
   });
   await context.close();
   const scripts = requested.filter((request) => request.at <= origin + ms).map((request) => new URL(request.url).pathname);
-  return { ms, completeMs, scripts: [...new Set(scripts)] };
+  return { ms, completeMs, startedShownMs, scripts: [...new Set(scripts)] };
 }
 
 function gzipSize(dir: string, scripts: string[]): number {
@@ -377,6 +403,7 @@ async function loadsInTurn(browser: Browser, dir: string, pages: Load[]) {
   return runs.map((page) => ({
     ms: median(page.map((run) => run.ms)),
     completeMs: median(page.map((run) => run.completeMs)),
+    startedShownMs: median(page.map((run) => run.startedShownMs)),
     gzip: gzipSize(dir, page[0].scripts),
     files: page[0].scripts.length,
   }));
@@ -423,6 +450,12 @@ async function firstFrameFigures(browser: Browser): Promise<Figure[]> {
       unit: 'ms',
       peer: { name: 'minimal toolkit page', value: minimal.ms },
       goal: 1.2,
+    },
+    {
+      figure: '… each timed instead at the start of the first frame that already shows it before its callbacks run',
+      value: app.startedShownMs,
+      unit: 'ms',
+      peer: { name: 'minimal toolkit page', value: minimal.startedShownMs },
     },
     {
       figure: '… until the faces below the screen are built too',
