@@ -1,7 +1,7 @@
 // The seven adapters of the app's box types and the registry that maps type ids to them.
 // Record layouts: a field count byte, then per field its number byte and its typed value. Writers
 // emit every field in table order; readers collect by number, so order and unknown fields don't matter.
-import { type AdapterLookup, type BoxAdapter, ByteReader, ByteWriter, MAX_ADAPTER_ID, TypeByte, UnsupportedValueError, ValueCodec } from './boxCodec.ts';
+import { type AdapterLookup, type BoxAdapter, ByteReader, ByteWriter, MAX_ADAPTER_ID, MAX_RECORD_FIELDS, TypeByte, UnsupportedValueError, ValueCodec } from './boxCodec.ts';
 import { decodeUtf8 } from './utf8.ts';
 import { AlertSetting, AppPalette, ColorTheme, DEFAULT_DURATION, blankTimer, defaultColorTheme, PrefData, TimerData } from './records.ts';
 import { Color, DateTime, Duration } from './values.ts';
@@ -161,12 +161,60 @@ function fieldError(typeName: string, field: FieldSpec): UnsupportedValueError {
 /** The most bytes a field of fixed size takes: number, type byte, double and a DateTime's flag. */
 const FIXED_FIELD_BYTES = 11;
 
+/** The bytes, type byte included, of a value that `writeInline` writes for a field of this kind. */
+const INLINE_BYTES: Partial<Record<FieldKind, number>> = { int: 9, double: 9, bool: 2, dateTime: 10, duration: 9, color: 9 };
+
+/**
+ * Writes the value of a field of a fixed-size kind at `at`, type byte first, and returns where it
+ * ends; -1, with nothing written, for a value that the kind does not write so: one of another type,
+ * which the field refuses, or a duration or colour of a derived class, or that the codec's adapters
+ * would write otherwise, which go the long way.
+ */
+function writeInline(buffer: Uint8Array, view: DataView, at: number, kind: FieldKind, value: unknown, codec: ValueCodec): number {
+  switch (kind) {
+    case 'int':
+      if (typeof value !== 'number' || !Number.isInteger(value)) return -1;
+      buffer[at] = TypeByte.int;
+      view.setFloat64(at + 1, value, true);
+      return at + 9;
+    case 'double':
+      if (typeof value !== 'number') return -1;
+      buffer[at] = TypeByte.double;
+      view.setFloat64(at + 1, value, true);
+      return at + 9;
+    case 'bool':
+      if (typeof value !== 'boolean') return -1;
+      buffer[at] = TypeByte.bool;
+      buffer[at + 1] = value ? 1 : 0;
+      return at + 2;
+    case 'dateTime':
+      if (!(value instanceof DateTime)) return -1;
+      buffer[at] = TypeByte.dateTime;
+      view.setFloat64(at + 1, value.ms, true);
+      buffer[at + 9] = value.utc ? 1 : 0;
+      return at + 10;
+    case 'duration':
+      if (!isOwn(value, Duration) || !writesAsApp(codec, durationAdapter)) return -1;
+      buffer[at] = TypeByte.firstAdapter + durationAdapter.typeId;
+      view.setFloat64(at + 1, (value as Duration).us, true);
+      return at + 9;
+    case 'color':
+      if (!isOwn(value, Color) || !writesAsApp(codec, colorAdapter)) return -1;
+      buffer[at] = TypeByte.firstAdapter + colorAdapter.typeId;
+      view.setFloat64(at + 1, (value as Color).argb, true);
+      return at + 9;
+    default:
+      return -1;
+  }
+}
+
 /**
  * The writer of one record type, derived from its field table when its adapter is made. The clock
  * rewrites its running timers every second, so one loop over the table checks each field and
  * writes it straight into the writer's bytes, with no call per field for plain values, instants,
  * durations and colours; lists, maps, texts and records go through helpers. A field that fails
- * its check throws, and the frame being encoded is dropped.
+ * its check throws, and the frame being encoded is dropped. For the record the codec is marking,
+ * it notes where each field begins (see `ValueCodec.markFieldsOf`).
  */
 function recordWriter(schema: RecordSchema): (out: ByteWriter, record: object, codec: ValueCodec) => void {
   const typeName = schema.type.name;
@@ -177,12 +225,14 @@ function recordWriter(schema: RecordSchema): (out: ByteWriter, record: object, c
   const numbers = Uint8Array.from(fields, (field) => field.no);
   const optional = fields.map((field) => field.optional);
   return (out, record, codec) => {
+    const starts = codec.markFieldsOf === record ? codec.fieldStarts : null;
     out.u8(count);
     for (let slot = 0; slot < count; slot++) {
       const value = (record as Record<string, unknown>)[names[slot]];
       out.reserve(FIXED_FIELD_BYTES);
       const { buffer, view } = out;
       const at = out.length;
+      if (starts !== null) starts[slot] = at;
       buffer[at] = numbers[slot];
       out.length = at + 1;
       if (value === null && optional[slot]) {
@@ -190,48 +240,17 @@ function recordWriter(schema: RecordSchema): (out: ByteWriter, record: object, c
         out.length = at + 2;
         continue;
       }
+      const end = writeInline(buffer, view, at + 1, kinds[slot], value, codec);
+      if (end >= 0) {
+        out.length = end;
+        continue;
+      }
       switch (kinds[slot]) {
         case 'int':
-          if (typeof value !== 'number' || !Number.isInteger(value)) throw fieldError(typeName, fields[slot]);
-          buffer[at + 1] = TypeByte.int;
-          view.setFloat64(at + 2, value, true);
-          out.length = at + 10;
-          break;
         case 'double':
-          if (typeof value !== 'number') throw fieldError(typeName, fields[slot]);
-          buffer[at + 1] = TypeByte.double;
-          view.setFloat64(at + 2, value, true);
-          out.length = at + 10;
-          break;
         case 'bool':
-          if (typeof value !== 'boolean') throw fieldError(typeName, fields[slot]);
-          buffer[at + 1] = TypeByte.bool;
-          buffer[at + 2] = value ? 1 : 0;
-          out.length = at + 3;
-          break;
         case 'dateTime':
-          if (!(value instanceof DateTime)) throw fieldError(typeName, fields[slot]);
-          buffer[at + 1] = TypeByte.dateTime;
-          view.setFloat64(at + 2, value.ms, true);
-          buffer[at + 10] = value.utc ? 1 : 0;
-          out.length = at + 11;
-          break;
-        case 'duration':
-          if (!isOwn(value, Duration) || !writesAsApp(codec, durationAdapter)) writeObjectField(out, fields[slot], value, typeName, codec);
-          else {
-            buffer[at + 1] = TypeByte.firstAdapter + durationAdapter.typeId;
-            view.setFloat64(at + 2, (value as Duration).us, true);
-            out.length = at + 10;
-          }
-          break;
-        case 'color':
-          if (!isOwn(value, Color) || !writesAsApp(codec, colorAdapter)) writeObjectField(out, fields[slot], value, typeName, codec);
-          else {
-            buffer[at + 1] = TypeByte.firstAdapter + colorAdapter.typeId;
-            view.setFloat64(at + 2, (value as Color).argb, true);
-            out.length = at + 10;
-          }
-          break;
+          throw fieldError(typeName, fields[slot]);
         case 'string':
           if (typeof value !== 'string') throw fieldError(typeName, fields[slot]);
           buffer[at + 1] = TypeByte.string;
@@ -246,11 +265,47 @@ function recordWriter(schema: RecordSchema): (out: ByteWriter, record: object, c
           if (!(value instanceof Map)) throw fieldError(typeName, fields[slot]);
           writeAlertSettings(out, value as Map<unknown, unknown>, typeName, fields[slot], codec);
           break;
+        case 'duration':
+        case 'color':
         case 'colorTheme':
         case 'appPalette':
           writeObjectField(out, fields[slot], value, typeName, codec);
       }
     }
+    if (starts !== null) starts[count] = out.length;
+  };
+}
+
+/**
+ * Writes the named fields of a record over their bytes in a frame of the same record written
+ * before, whose field starts the writer noted (relative to the frame). False, perhaps with some
+ * fields written, when one of them is not of a fixed size or would change its size there: the
+ * frame must then be written afresh, which also names a field of the wrong type.
+ */
+function recordRewriter(schema: RecordSchema): NonNullable<BoxAdapter['rewrite']> {
+  const { fields } = schema;
+  /** The slots of the last list of names asked for: a caller names the same fields each time. */
+  let named: readonly string[] | null = null;
+  let slots: number[] = [];
+  return (frame, view, starts, record, names, codec) => {
+    if (names !== named) {
+      slots = names.map((name) => fields.findIndex((field) => field.name === name));
+      named = names;
+    }
+    for (const slot of slots) {
+      if (slot < 0) return false;
+      const field = fields[slot];
+      const at = starts[slot] + 1;
+      const size = starts[slot + 1] - at;
+      const value = (record as Record<string, unknown>)[field.name];
+      if (value === null && field.optional) {
+        if (size !== 1) return false;
+        frame[at] = TypeByte.null;
+      } else if (INLINE_BYTES[field.kind] !== size || writeInline(frame, view, at, field.kind, value, codec) < 0) {
+        return false;
+      }
+    }
+    return true;
   };
 }
 
@@ -526,7 +581,7 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
   /** One array per nesting level of this type: a record read inside another needs its own. */
   const scratch: unknown[][] = [];
   let level = 0;
-  if (fields.length > 31) throw new RangeError(`${typeName} has more fields than a record reader tracks`);
+  if (fields.length > MAX_RECORD_FIELDS) throw new RangeError(`${typeName} has more fields than a record reader tracks`);
   /** Bit `slot` set: that slot holds no value of this record yet. */
   const allMissing = 2 ** fields.length - 1;
   const shared = schema.immutable ? new SharedValues<T>() : null;
@@ -572,6 +627,7 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
     type: schema.type,
     immutable: schema.immutable,
     write: writeFields,
+    rewrite: recordRewriter(schema),
     read: shared ? readShared : read,
   };
 }

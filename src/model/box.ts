@@ -7,6 +7,12 @@ export interface WriteOptions {
    * progress writes); it becomes durable with the next synced write. Default true.
    */
   sync?: boolean;
+  /**
+   * The only fields of the record that may have changed since this same object was last written to
+   * this box, when the writer knows: the box may then write just those over a copy of its last
+   * frame. The bytes are those of a full encoding, provided nothing else changed.
+   */
+  changedFields?: readonly string[];
 }
 
 export interface Box<T> {

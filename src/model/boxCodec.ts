@@ -70,6 +70,8 @@ export const MAX_ADAPTER_ID = 255 - TypeByte.firstAdapter;
 export const MAX_DEPTH = 32;
 export const MAX_TEXT_KEY_BYTES = 255;
 export const MAX_INT_KEY = 0xffffffff;
+/** The most fields a record type may have. */
+export const MAX_RECORD_FIELDS = 31;
 
 const utf8Encoder = new TextEncoder();
 
@@ -245,6 +247,13 @@ export interface BoxAdapter<T = unknown> {
   /** Set when its values never change once made: a codec then writes each value once and copies it after. */
   readonly immutable?: boolean;
   write(out: ByteWriter, value: T, codec: ValueCodec): void;
+  /**
+   * Record adapters: writes the named fields of `value` over their bytes in `frame`, which holds
+   * this very record as the codec wrote it before, with `starts` where each field began then
+   * (relative to `frame`, see `ValueCodec.markFieldsOf`). False when that cannot be done in place;
+   * the frame is then to be written afresh.
+   */
+  rewrite?(frame: Uint8Array, view: DataView, starts: Int32Array, value: T, names: readonly string[], codec: ValueCodec): boolean;
   read(input: ByteReader, codec: ValueCodec): T;
 }
 
@@ -273,6 +282,13 @@ export class ValueCodec {
    * adapters never change once registered, so these are the bytes it would write again.
    */
   private readonly immutables = new WeakMap<object, Uint8Array>();
+  /**
+   * While set, the writer of this record notes in `fieldStarts` where each of its fields begins in
+   * the writer's bytes, and after the last where the record ends: the start of every field but the
+   * first is the end of the one before.
+   */
+  markFieldsOf: object | null = null;
+  readonly fieldStarts = new Int32Array(MAX_RECORD_FIELDS + 1);
 
   constructor(readonly adapters: AdapterLookup) {}
 

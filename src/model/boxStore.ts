@@ -9,6 +9,7 @@ import type { Box, WriteOptions } from './box.ts';
 import { frameBuffer, prepareFrameCheck } from './frameCheck.ts';
 import { FrameIndex, type IndexedFrame } from './frameIndex.ts';
 import { KeyTable } from './keyTable.ts';
+import { LastFrames } from './lastFrames.ts';
 import { nextTurn } from './nextTurn.ts';
 
 export const BOX_EXTENSION = '.box';
@@ -238,6 +239,8 @@ export class BoxStore<T> implements Box<T> {
   private maxIntKey: number;
   private maxIntKeyOnFile: number;
   private readonly codec: ValueCodec;
+  /** The frames of the writes that named their changed fields, for the next such write of each. */
+  private readonly lastFrames: LastFrames;
   private collecting: Batch<T> | null = null;
   /** The writer of the last batch written, reset for the next: allocating one costs more than filling it. */
   private spareWriter: ByteWriter | null = null;
@@ -279,6 +282,7 @@ export class BoxStore<T> implements Box<T> {
     options: BoxOpenOptions,
   ) {
     this.codec = new ValueCodec(adapters);
+    this.lastFrames = new LastFrames(this.codec);
     this.cutOnOpen = load.size - load.stop;
     // The store takes over what loading built: a load is never used again once a box stands on it.
     this.live = load.values as KeyTable<T>;
@@ -332,7 +336,7 @@ export class BoxStore<T> implements Box<T> {
   }
 
   putAt(position: number, value: T, options: WriteOptions = {}): void {
-    this.change(this.keyAt(position), false, value, options.sync ?? true);
+    this.change(this.keyAt(position), false, value, options.sync ?? true, options.changedFields);
   }
 
   put(key: BoxKey, value: T): void {
@@ -404,11 +408,17 @@ export class BoxStore<T> implements Box<T> {
     if (this.closed) throw new BoxClosedError(this.name);
   }
 
-  private change(key: BoxKey, deleted: boolean, value: T | undefined, sync = true): void {
+  private change(key: BoxKey, deleted: boolean, value: T | undefined, sync = true, changedFields?: readonly string[]): void {
     this.checkOpen();
     // Encoding first: a value that cannot be written leaves the index untouched.
     const batch = this.collecting ?? { changes: [], out: this.freshWriter(), waiters: [], settled: false, sync: false };
-    const frame = encodeFrameInto(this.codec, batch.out, key, value, deleted);
+    let frame: Uint8Array;
+    if (changedFields === undefined || deleted) {
+      this.lastFrames.forget(key);
+      frame = encodeFrameInto(this.codec, batch.out, key, value, deleted);
+    } else {
+      frame = this.lastFrames.encodeInto(batch.out, key, value, changedFields);
+    }
     this.collecting = batch;
     const change: Change<T> = { key, deleted, value, frame, had: false, before: undefined };
     this.apply(change);
@@ -770,6 +780,7 @@ export class BoxStore<T> implements Box<T> {
 
   /** Takes the failed batch out of the index while keeping the changes made since. */
   private rollBack(failed: Batch<T>): void {
+    this.lastFrames.clear();
     const later = this.collecting?.changes ?? [];
     for (let i = later.length - 1; i >= 0; i--) this.undo(later[i]);
     for (let i = failed.changes.length - 1; i >= 0; i--) this.undo(failed.changes[i]);

@@ -1,11 +1,14 @@
 // What the store operations leave in the boxes: which entry a write lands on, and which values survive.
 import { describe, expect, it } from 'vitest';
 import { memoryBoxFiles } from '../../platform/boxFilesMemory.ts';
+import { ManualTime } from '../../platform/timeSource.ts';
 import { ArrayBox } from '../../testing/arrayBox.ts';
-import { at, noCreateEffects, testScope } from '../../testing/scope.ts';
+import { seedRuns, seededRandom } from '../../testing/random.ts';
+import { at, memoryScope, noCreateEffects, testScope } from '../../testing/scope.ts';
 import { appRegistry } from '../adapters.ts';
-import { openBox } from '../boxStore.ts';
-import { AlertSetting, PrefData, TimerState, type TimerData } from '../records.ts';
+import { sampleTimer } from '../boxFixtures.ts';
+import { openBox, readBox } from '../boxStore.ts';
+import { AlertSetting, isActiveState, PrefData, TimerKind, TimerState, type TimerData } from '../records.ts';
 import { DateTime, Duration } from '../values.ts';
 import { PreferenceStore, type RunningAppSettings } from './preferenceStore.ts';
 
@@ -47,6 +50,44 @@ describe('writing a record back', () => {
     const start = new DateTime(at(2026, 3, 1, 11).getTime());
     scope.currentTimer.setTimerState(TimerState.running, { startTime: start, endTime: start.plus(Duration.ofMinutes(5)) });
     expect(timerBox.getAt(0)).toMatchObject({ state: TimerState.running, startTime: start, pausedElapsed: paused });
+  });
+});
+
+describe('the timer box under the clock', () => {
+  // The clock rewrites the running timers every second, naming the fields it changed, in between
+  // the changes the user makes and those the clock finds on the open timer.
+  it.each(seedRuns(3))('%s: holds on file the records the list holds', async (_, seed) => {
+    const random = seededRandom(seed);
+    const registry = appRegistry();
+    const files = memoryBoxFiles();
+    const timerBox = await openBox<TimerData>(files, 'timer_v01', registry);
+    const time = new ManualTime(at(2026, 3, 1, 10).getTime());
+    for (let i = 0; i < 5; i++) {
+      const timer = sampleTimer(i);
+      timer.kind = i % 2 === 0 ? TimerKind.runningTime : TimerKind.startEnd;
+      timer.startTime = new DateTime(time.now() + (i - 2) * 7000);
+      timer.duration = Duration.ofSeconds(20 + 9 * i);
+      timer.endTime = timer.startTime.plus(timer.duration);
+      timerBox.add(timer);
+    }
+    const { scope } = memoryScope({ time, timerBox });
+    const { clock, currentTimer, timerList } = scope;
+    clock.startListTicking();
+    for (let step = 0; step < 120; step++) {
+      const roll = random();
+      const position = Math.floor(random() * timerList.timers.length);
+      // Opening an inactive timer shows it idle in memory only, which the file need not hold.
+      if (roll < 0.15 && isActiveState(timerList.timers[position].state)) clock.openTimer(position);
+      else if (roll < 0.25 && clock.ticking === 'open') await clock.togglePause();
+      else if (roll < 0.35) currentTimer.setName(`step ${step}`);
+      else if (roll < 0.4) clock.startListTicking();
+      else time.advance(1000 * Math.ceil(random() * 3));
+      await timerBox.flush();
+      const onFile = await readBox(files, 'timer_v01', registry);
+      expect(onFile.values.values(), `step ${step}`).toEqual(timerList.timers);
+    }
+    clock.stopTicking();
+    await timerBox.close();
   });
 });
 

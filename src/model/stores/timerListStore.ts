@@ -14,6 +14,9 @@ export interface TimerProgress {
   shownTime: Duration;
 }
 
+/** What `setProgressAt` changes, and nothing else of the record. */
+const progressFields: readonly (keyof TimerProgress)[] = ['state', 'progress', 'shownTime'];
+
 /** A record's watchers: those told of every write, and those that a tick's write leaves alone. */
 interface RecordWatchers {
   ticks: Set<() => void>;
@@ -129,7 +132,8 @@ export class TimerListStore extends Observable {
       this.notify();
       this.tell(timer, tellsSteady);
     } else {
-      this.saveProgressAt(position, timer, tellsSteady);
+      // Every other change to a record is written as it is made (see the top of this file).
+      this.writeUnsynced(position, timer, tellsSteady, progressFields);
     }
   }
 
@@ -147,8 +151,13 @@ export class TimerListStore extends Observable {
    * `tellsSteady` false when only the progress and the shown time changed.
    */
   saveProgressAt(position: number, timer: TimerData, tellsSteady = true): void {
+    this.writeUnsynced(position, timer, tellsSteady);
+  }
+
+  /** `changedFields` as in the box's write options. */
+  private writeUnsynced(position: number, timer: TimerData, tellsSteady: boolean, changedFields?: readonly string[]): void {
     this.place(position, timer);
-    this.box.putAt(position, timer, { sync: false });
+    this.box.putAt(position, timer, { sync: false, changedFields });
     this.notify();
     this.tell(timer, tellsSteady);
   }
