@@ -15,15 +15,16 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
  *   `FileChannel.force(true)`; iOS: `fsync(2)`). Resolves once they are durable; rejects when the
  *   file does not exist or the call fails. A directory's path (`.` for the data directory itself)
  *   syncs the directory, so that the names of files created in it are durable too.
- * - `atomicReplace({ from, to })`: renames `from` over `to` in one atomic step, `to` may exist
- *   (Android: `Files.move` with `ATOMIC_MOVE` and `REPLACE_EXISTING`; iOS: `rename(2)`), then
- *   fsyncs the directory that holds them so that the rename survives a power cut. Rejects when
- *   `from` does not exist or either step fails; a rejection after the rename leaves `to` with the
- *   contents of `from`.
+ * - `atomicReplace({ from, to, syncDirectory })`: renames `from` over `to` in one atomic step, `to`
+ *   may exist (Android: `Files.move` with `ATOMIC_MOVE` and `REPLACE_EXISTING`; iOS: `rename(2)`),
+ *   then, unless `syncDirectory` is false, fsyncs the directory that holds them so that the rename
+ *   survives a power cut. Without that sync a power cut may undo the rename until the directory is
+ *   next synced. Rejects when `from` does not exist or either step fails; a rejection after the
+ *   rename leaves `to` with the contents of `from`.
  */
 export interface BoxFileSyncPlugin {
   fsync(options: { path: string }): Promise<void>;
-  atomicReplace(options: { from: string; to: string }): Promise<void>;
+  atomicReplace(options: { from: string; to: string; syncDirectory?: boolean }): Promise<void>;
 }
 
 const BoxFileSync = registerPlugin<BoxFileSyncPlugin>('BoxFileSync');

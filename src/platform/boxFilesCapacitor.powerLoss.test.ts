@@ -89,11 +89,12 @@ const device = vi.hoisted(() => {
       const found = file(path);
       found.synced = found.bytes.slice();
     }),
-    atomicReplace: call(({ from, to }: { from: string; to: string }) => {
+    atomicReplace: call(({ from, to, syncDirectory: sync = true }: { from: string; to: string; syncDirectory?: boolean }) => {
       const moved = file(checked(from));
       state.disk.set(checked(to), moved);
       state.disk.delete(from);
-      syncDirectory();
+      if (sync) syncDirectory();
+      else named();
     }),
   };
   return Object.assign(state, { Filesystem, BoxFileSync });

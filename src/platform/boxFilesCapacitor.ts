@@ -66,11 +66,11 @@ export function capacitorBoxFiles(folder = '') {
       },
       // One call writes the compaction file afresh, whether or not a leftover exists; cut short, it
       // stands beside the box file, and opening the box deletes it.
-      replaceWith: async (via, bytes) => {
+      replaceWith: async (via, bytes, syncName = true) => {
         cached = null;
         await Filesystem.writeFile({ path: path(via), directory, data: toBase64(bytes) });
         await durable?.fsync({ path: path(via) });
-        await files.replace(via, name);
+        await files.replace(via, name, syncName);
         return handleFor(name);
       },
     } satisfies BoxFileHandle;
@@ -94,8 +94,8 @@ export function capacitorBoxFiles(folder = '') {
       if (!present.has(name) && !present.has(rewrite)) await durable?.fsync({ path: folder || '.' });
       return handleFor(name);
     },
-    replace: async (from: string, to: string) => {
-      if (durable) return durable.atomicReplace({ from: path(from), to: path(to) });
+    replace: async (from: string, to: string, syncName = true) => {
+      if (durable) return durable.atomicReplace({ from: path(from), to: path(to), syncDirectory: syncName });
       // A crash between the two steps leaves only `from`, which opening the box moves into place.
       if (await exists(to)) await Filesystem.deleteFile({ path: path(to), directory });
       await Filesystem.rename({ from: path(from), to: path(to), directory, toDirectory: directory });

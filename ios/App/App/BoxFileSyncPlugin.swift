@@ -2,8 +2,8 @@ import Capacitor
 import Foundation
 
 /// Makes the box files durable: forces a file's contents, or a directory's entries, to the device,
-/// and renames a file over another in one atomic step followed by a sync of their directory, so that
-/// neither a power cut nor a killed process leaves half of a change. Paths are relative to the
+/// and renames a file over another in one atomic step followed (unless asked otherwise) by a sync of
+/// their directory, so that neither a power cut nor a killed process leaves half of a change. Paths are relative to the
 /// directory the Filesystem plugin calls Directory.Data (the app's Documents directory); absolute
 /// paths and ".." segments are refused.
 @objc(BoxFileSyncPlugin)
@@ -28,6 +28,11 @@ public class BoxFileSyncPlugin: CAPPlugin, CAPBridgedPlugin {
         guard let from = resolve(call, call.getString("from")), let to = resolve(call, call.getString("to")) else { return }
         if Darwin.rename(from.path, to.path) != 0 {
             call.reject("replacing \(to.lastPathComponent) failed: \(String(cString: strerror(errno)))")
+            return
+        }
+        // A move that may be undone by a power cut until the directory's next sync, on request.
+        if !call.getBool("syncDirectory", true) {
+            call.resolve()
             return
         }
         // The rename is only durable once the directory entry that records it is on the device.

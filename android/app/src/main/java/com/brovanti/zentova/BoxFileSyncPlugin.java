@@ -16,8 +16,8 @@ import java.nio.file.StandardOpenOption;
 
 /**
  * Makes the box files durable: forces a file's contents, or a directory's entries, to the device,
- * and moves a file over another in one atomic step followed by a sync of their directory, so that
- * neither a power cut nor a killed process leaves half of a change. Paths are relative to the
+ * and moves a file over another in one atomic step followed (unless asked otherwise) by a sync of
+ * their directory, so that neither a power cut nor a killed process leaves half of a change. Paths are relative to the
  * directory the Filesystem plugin calls Directory.Data (Context.getFilesDir()); absolute paths and
  * ".." segments are refused.
  */
@@ -48,6 +48,11 @@ public class BoxFileSyncPlugin extends Plugin {
             Files.move(from, to, StandardCopyOption.ATOMIC_MOVE, StandardCopyOption.REPLACE_EXISTING);
         } catch (IOException | SecurityException e) {
             call.reject("replacing " + call.getString("to") + " failed: " + e.getMessage(), e);
+            return;
+        }
+        // A move that may be undone by a power cut until the directory's next sync, on request.
+        if (!call.getBoolean("syncDirectory", true)) {
+            call.resolve();
             return;
         }
         // The rename is only durable once the directory entry that records it is on the device.
