@@ -8,7 +8,7 @@
 // The start-up code is also marked for the browser's engine to compile all its functions while it
 // streams in, on threads of its own, rather than each one on the main thread when first called: the
 // first frame calls most of them, one after another.
-import { resolve } from 'node:path';
+import { basename, extname, resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 export interface StartupPreload {
@@ -23,9 +23,16 @@ const compileAllHint = '//# allFunctionsCalledOnLoad';
 
 export function startupPreloadPlugin({ startup, fonts }: StartupPreload): Plugin {
   const startupId = resolve(startup);
+  const startupChunk = new RegExp(`(^|/)${basename(startup, extname(startup))}-[\\w-]{8}\\.js$`);
   return {
     name: 'valmora-startup-preload',
     apply: 'build',
+    // The page's head names the start-up code's chunks (below), so the entry's import of it need not
+    // have the build's preload helper look for each of them again while the entry runs. Its styles
+    // stay in that list: the helper finds those in the head and goes on.
+    config: () => ({
+      build: { modulePreload: { resolveDependencies: (filename, deps, { hostType }) => (hostType === 'js' && startupChunk.test(filename) ? [] : deps) } },
+    }),
     // After the build's own additions to the chunk's head (the map of its lazy imports): the engine
     // reads the hint on the file's first line only. The source map moves down by that line.
     generateBundle: {

@@ -585,7 +585,8 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
   /** Bit `slot` set: that slot holds no value of this record yet. */
   const allMissing = 2 ** fields.length - 1;
   const shared = schema.immutable ? new SharedValues<T>() : null;
-  const writeFields = recordWriter(schema);
+  // Made at the first write: start-up reads boxes first, in the interpreter, and writes later.
+  let writeFields: ReturnType<typeof recordWriter> | undefined;
   // A slot's value is used only once this record has set it, so the slots are never cleared.
   const read = (input: ByteReader, codec: ValueCodec): T => {
     const count = input.u8(countWhat);
@@ -626,7 +627,7 @@ export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAda
     typeId: schema.typeId,
     type: schema.type,
     immutable: schema.immutable,
-    write: writeFields,
+    write: (out, record, codec) => (writeFields ??= recordWriter(schema))(out, record, codec),
     rewrite: recordRewriter(schema),
     read: shared ? readShared : read,
   };
@@ -643,8 +644,14 @@ function fieldsOf<T extends object>() {
 
 const constant = (value: unknown) => () => value;
 
-const prefDefaults = PrefData.defaults();
-const paletteDefaults = AppPalette.defaults();
+/** Made at the first call: only a record that lacks a field reads these, not every start. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
+const prefDefaults = once(() => PrefData.defaults());
+const paletteDefaults = once(() => AppPalette.defaults());
 const themeDefault = defaultColorTheme();
 
 const prefFields = fieldsOf<PrefData>();
@@ -652,12 +659,12 @@ export const prefDataSchema: RecordSchema<PrefData> = {
   typeId: 0,
   type: PrefData,
   fields: [
-    prefFields.required(0, 'screenOn', 'bool', constant(prefDefaults.screenOn)),
+    prefFields.required(0, 'screenOn', 'bool', () => prefDefaults().screenOn),
     prefFields.required(1, 'palette', 'appPalette', () => AppPalette.defaults()),
-    prefFields.required(2, 'nextTimerSerial', 'int', constant(prefDefaults.nextTimerSerial)),
-    prefFields.required(3, 'spareFlag', 'bool', constant(prefDefaults.spareFlag)),
-    prefFields.required(4, 'showArrangeHint', 'bool', constant(prefDefaults.showArrangeHint)),
-    prefFields.required(5, 'showRenameHint', 'bool', constant(prefDefaults.showRenameHint)),
+    prefFields.required(2, 'nextTimerSerial', 'int', () => prefDefaults().nextTimerSerial),
+    prefFields.required(3, 'spareFlag', 'bool', () => prefDefaults().spareFlag),
+    prefFields.required(4, 'showArrangeHint', 'bool', () => prefDefaults().showArrangeHint),
+    prefFields.required(5, 'showRenameHint', 'bool', () => prefDefaults().showRenameHint),
     prefFields.optional(6, 'lastNotificationId', 'int'),
     prefFields.optional(7, 'showFullScreenHint', 'bool'),
     prefFields.optional(8, 'spareNumber', 'double'),
@@ -765,11 +772,11 @@ export const appPaletteSchema: RecordSchema<AppPalette> = {
   typeId: 4,
   type: AppPalette,
   fields: [
-    paletteFields.required(0, 'flag', 'bool', constant(paletteDefaults.flag)),
-    paletteFields.required(1, 'color1', 'color', constant(paletteDefaults.color1)),
-    paletteFields.required(2, 'color2', 'color', constant(paletteDefaults.color2)),
-    paletteFields.required(3, 'color3', 'color', constant(paletteDefaults.color3)),
-    paletteFields.required(4, 'color4', 'color', constant(paletteDefaults.color4)),
+    paletteFields.required(0, 'flag', 'bool', () => paletteDefaults().flag),
+    paletteFields.required(1, 'color1', 'color', () => paletteDefaults().color1),
+    paletteFields.required(2, 'color2', 'color', () => paletteDefaults().color2),
+    paletteFields.required(3, 'color3', 'color', () => paletteDefaults().color3),
+    paletteFields.required(4, 'color4', 'color', () => paletteDefaults().color4),
   ],
   build: (v) => new AppPalette({ flag: v[0], color1: v[1], color2: v[2], color3: v[3], color4: v[4] }),
 };

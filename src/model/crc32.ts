@@ -6,21 +6,32 @@
 // first eight tables in WebAssembly where it can (frameCheck.ts).
 
 /** tables[k][n]: the CRC of byte n followed by k zero bytes; table k starts at k * 256. */
-export const CRC_TABLES = (() => {
-  const all = new Int32Array(16 * 256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    all[n] = c;
+const CRC_TABLES = new Int32Array(16 * 256);
+let tablesFilled = 0;
+
+/**
+ * The tables, the first `count` of them filled. They are made when first needed rather than as the
+ * module loads, in the interpreter at start: opening a box checks its frames with the first eight
+ * (frameCheck.ts), and only encoding a frame needs all sixteen.
+ */
+export function crcTables(count: number): Int32Array {
+  if (tablesFilled === 0) {
+    for (let n = 0; n < 256; n++) {
+      let c = n;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      CRC_TABLES[n] = c;
+    }
+    tablesFilled = 1;
   }
-  for (let n = 0; n < 256; n++) {
-    for (let k = 1; k < 16; k++) {
-      const previous = all[(k - 1) * 256 + n];
-      all[k * 256 + n] = all[previous & 0xff] ^ (previous >>> 8);
+  for (; tablesFilled < count; tablesFilled++) {
+    const k = tablesFilled;
+    for (let n = 0; n < 256; n++) {
+      const previous = CRC_TABLES[(k - 1) * 256 + n];
+      CRC_TABLES[k * 256 + n] = CRC_TABLES[previous & 0xff] ^ (previous >>> 8);
     }
   }
-  return all;
-})();
+  return CRC_TABLES;
+}
 
 const [t0, t1, t2, t3, t4, t5, t6, t7, t8, t9, t10, t11, t12, t13, t14, t15] = Array.from({ length: 16 }, (_, k) =>
   CRC_TABLES.subarray(k * 256, (k + 1) * 256),
@@ -28,6 +39,7 @@ const [t0, t1, t2, t3, t4, t5, t6, t7, t8, t9, t10, t11, t12, t13, t14, t15] = A
 
 /** CRC-32 of bytes[start, end); `words` views the same bytes, for callers that hold one already. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, words = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)): number {
+  if (tablesFilled < 16) crcTables(16);
   let crc = -1;
   let i = start;
   for (const last = end - 16; i <= last; i += 16) {

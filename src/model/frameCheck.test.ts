@@ -33,9 +33,10 @@ it('holds the module as its assembly writes it', () => {
   expect(FRAME_CHECK_MODULE).toEqual([...assembledFrameCheck()]);
 });
 
-it('checks with the module compiled in the background as with the one compiled at the first check', async () => {
+it('checks with the module compiled in the background as with the one compiled at the first check, and the checksum after it', async () => {
   vi.resetModules();
   const fresh = await import('./frameCheck.ts');
+  const freshCrc = await import('./crc32.ts');
   await fresh.prepareFrameCheck();
   const random = seededRandom(11);
   const frames = [frame(random, 20), frame(random, 9)];
@@ -44,6 +45,8 @@ it('checks with the module compiled in the background as with the one compiled a
   const read = fresh.frameBuffer(bytes.length);
   read.set(bytes);
   expect([fresh.checkedFramesEnd(read), fresh.checkedFramesEnd(bytes)]).toEqual([frames[0].length, frames[0].length]);
+  // The check made the first eight tables only; the checksum then makes the rest from those.
+  expect(freshCrc.crc32(bytes)).toBe(crc32(bytes));
 });
 
 describe('the checked run of frames', () => {

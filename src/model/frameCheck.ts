@@ -2,7 +2,7 @@
 // the file, and the first thousand frames are checked before V8 has optimised the JS CRC; a tiny
 // WebAssembly module runs compiled from its first byte and checks the whole file in one call.
 // Where WebAssembly is switched off (some locked-down web views), the JS loop does the same work.
-import { CRC_TABLES, crc32 } from './crc32.ts';
+import { crc32, crcTables } from './crc32.ts';
 
 export const FRAME_LENGTH_BYTES = 4;
 export const CHECKSUM_BYTES = 4;
@@ -33,14 +33,19 @@ export function checkedFramesEndInJs(bytes: Uint8Array): number {
 // The module's memory (imported) holds the eight CRC tables from address 0, one after another,
 // then the file's bytes from TABLE_BYTES. It exports framesEnd(at, size): checkedFramesEnd of the
 // size bytes at memory[at].
-const MODULE_TABLES = CRC_TABLES.subarray(0, 8 * 256);
-const TABLE_BYTES = MODULE_TABLES.byteLength;
+const MODULE_TABLE_COUNT = 8;
+const TABLE_BYTES = MODULE_TABLE_COUNT * 256 * 4;
+
+/** Whether this platform keeps numbers in memory with their low byte first, as the module reads them. */
+const littleEndian = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 
 /** The tables as the module reads them, little-endian whatever the platform's order. */
 function tableBytes(): Uint8Array {
+  const tables = crcTables(MODULE_TABLE_COUNT);
+  if (littleEndian) return new Uint8Array(tables.buffer.slice(0, TABLE_BYTES));
   const bytes = new Uint8Array(TABLE_BYTES);
   const view = new DataView(bytes.buffer);
-  MODULE_TABLES.forEach((entry, i) => view.setInt32(i * 4, entry, true));
+  for (let i = 0; i < TABLE_BYTES / 4; i++) view.setInt32(i * 4, tables[i], true);
   return bytes;
 }
 
