@@ -538,8 +538,9 @@ export interface DecodedFrame {
  * or the first frame that is cut off, too short or fails its checksum. Format errors inside a frame
  * with a valid checksum are thrown (they name the frame), as the frame is intact but not readable.
  * `onFrame` gets one object for every frame, filled anew each time: it is valid during the call.
+ * The bytes may be a part of a file that begins at offset `base` in it, which frames and errors name.
  */
-export function scanFrames(bytes: Uint8Array, codec: ValueCodec, onFrame: (frame: DecodedFrame) => void): number {
+export function scanFrames(bytes: Uint8Array, codec: ValueCodec, onFrame: (frame: DecodedFrame) => void, base = 0): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const input = new ByteReader(bytes, 0, 0, 0);
   const frame: DecodedFrame = { offset: 0, length: 0, key: 0, deleted: false, value: null };
@@ -548,15 +549,15 @@ export function scanFrames(bytes: Uint8Array, codec: ValueCodec, onFrame: (frame
   while (offset < checkedEnd) {
     const length = view.getUint32(offset, true);
     const checksumAt = offset + length - CHECKSUM_BYTES;
-    input.seek(offset + FRAME_LENGTH_BYTES, checksumAt, offset);
+    input.seek(offset + FRAME_LENGTH_BYTES, checksumAt, base + offset);
     const kind = input.u8('the key kind');
     let key: BoxKey;
     if (kind === 0) key = input.u32('an integer key');
     else if (kind === 1) key = input.text(input.u8('the length of a text key'), 'a text key');
-    else throw new CorruptedFrameError(offset, kind);
+    else throw new CorruptedFrameError(base + offset, kind);
     const deleted = input.remaining === 0;
     frame.value = deleted ? null : codec.readValue(input);
-    frame.offset = offset;
+    frame.offset = base + offset;
     frame.length = length;
     frame.key = key;
     frame.deleted = deleted;

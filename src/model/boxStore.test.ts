@@ -161,6 +161,58 @@ describe('loading and recovery', () => {
   });
 });
 
+describe('loading in parts', () => {
+  /** The box files, with handles that read in parts of `chunkBytes`, as the node backend's do. */
+  const inParts = (files: MemoryBoxFiles, chunkBytes: number): MemoryBoxFiles => ({
+    ...files,
+    open: async (name) => ({ ...(await files.open(name)), chunkBytes }),
+  });
+  const outcome = async (files: MemoryBoxFiles) => {
+    try {
+      const box = await open<unknown>(files);
+      const seen = { entries: box.entries(), stats: box.stats, cut: box.cutOnOpen, file: files.contents(names.box) };
+      // A compaction copies each live frame from where the load found it.
+      await box.compact();
+      await box.close();
+      return { ...seen, compacted: files.contents(names.box) };
+    } catch (error) {
+      return { error: String(error), file: files.contents(names.box) };
+    }
+  };
+
+  it.each(seedRuns(1))('gives what a load of the whole file gives, at every size of part, damage and format errors included (%s)', async (_, seed) => {
+    const random = seededRandom(seed);
+    const pick = (n: number) => Math.floor(random() * n);
+    const values = [() => sampleTimer(pick(100)), () => 'x'.repeat(pick(300)), () => pick(1000), () => [pick(9), pick(9)], () => samplePref()];
+    for (let round = 0; round < 60; round++) {
+      const written: Uint8Array[] = [];
+      for (let n = pick(12); n > 0; n--) {
+        const key = random() < 0.1 ? `k${pick(5)}` : pick(20);
+        written.push(random() < 0.15 && typeof key === 'number' ? deletion(key) : frame(key, values[pick(values.length)]()));
+      }
+      const bytes = join8(...written);
+      const damage = pick(4);
+      if (damage === 1 && bytes.length > 0) bytes[pick(bytes.length)] ^= 1 << pick(8);
+      if (damage === 2 && written.length > 0) {
+        // A frame whose checksum holds but whose contents do not: the load must fail naming it.
+        const start = written.slice(0, pick(written.length)).reduce((sum, f) => sum + f.length, 0);
+        const length = new DataView(bytes.buffer).getUint32(start, true);
+        bytes[start + 4 + pick(length - 8)] ^= 1 << pick(8);
+        new DataView(bytes.buffer).setUint32(start + length - 4, crc32(bytes, start, start + length - 4), true);
+      }
+      const cut = damage === 3 ? bytes.subarray(0, pick(bytes.length + 1)) : bytes;
+      const whole = memoryBoxFiles();
+      whole.setContents(names.box, cut);
+      const expected = await outcome(whole);
+      for (const chunkBytes of [1, 4, 9, 64, 333, 5000]) {
+        const files = memoryBoxFiles();
+        files.setContents(names.box, cut);
+        expect(await outcome(inParts(files, chunkBytes)), `round ${round}, parts of ${chunkBytes} bytes`).toEqual(expected);
+      }
+    }
+  });
+});
+
 describe('keys and positions', () => {
   it('adding three and deleting the middle leaves keys 0 and 2; the next add gets 3, also after reopening', async () => {
     const files = memoryBoxFiles();

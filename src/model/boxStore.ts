@@ -4,9 +4,9 @@
 // device before flush() resolves unless every change in it opted out.
 import type { BoxFileHandle, BoxFiles, BoxLock } from '../platform/boxFiles.ts';
 import type { AdapterLookup } from './boxCodec.ts';
-import { type BoxKey, type BoxValue, ByteWriter, MAX_INT_KEY, ValueCodec, compareKeys, encodeFrame, encodeFrameInto, scanFrames } from './boxCodec.ts';
+import { type BoxKey, type BoxValue, ByteWriter, type DecodedFrame, MAX_INT_KEY, ValueCodec, compareKeys, encodeFrame, encodeFrameInto, scanFrames } from './boxCodec.ts';
 import type { Box, WriteOptions } from './box.ts';
-import { frameBuffer, prepareFrameCheck } from './frameCheck.ts';
+import { FRAME_LENGTH_BYTES, MIN_FRAME_LENGTH, frameBuffer, prepareFrameCheck } from './frameCheck.ts';
 import { FrameIndex, type IndexedFrame } from './frameIndex.ts';
 import { KeyTable } from './keyTable.ts';
 import { LastFrames } from './lastFrames.ts';
@@ -79,31 +79,92 @@ export interface BoxLoad {
 
 /** Decodes a whole box file. Throws the format errors of boxCodec.ts; a damaged tail just ends it. */
 export function loadFrames(bytes: Uint8Array, adapters: AdapterLookup): BoxLoad {
-  const values = new KeyTable<BoxValue>();
-  const onFile = new FrameIndex(0);
-  let frames = 0;
-  let dead = 0;
-  let maxIntKey = -1;
-  let order: BoxKey[] | null = [];
-  const stop = scanFrames(bytes, new ValueCodec(adapters), (frame) => {
-    frames++;
-    const { key } = frame;
-    if (onFile.has(key)) dead++;
-    if (frame.deleted) {
-      values.delete(key);
-      onFile.delete(key);
-      order = null;
-      return;
+  const loader = new FrameLoader(adapters);
+  return loader.result(loader.add(bytes, 0), bytes.length);
+}
+
+/** Decodes a box file part by part, each beginning at a frame (see scanFrames), in file order. */
+class FrameLoader {
+  private readonly values = new KeyTable<BoxValue>();
+  private readonly onFile = new FrameIndex(0);
+  private frames = 0;
+  private dead = 0;
+  private maxIntKey = -1;
+  private order: BoxKey[] | null = [];
+  private readonly codec: ValueCodec;
+  private readonly onFrame: (frame: DecodedFrame) => void;
+
+  constructor(adapters: AdapterLookup) {
+    this.codec = new ValueCodec(adapters);
+    const { values, onFile } = this;
+    this.onFrame = (frame) => {
+      this.frames++;
+      const { key } = frame;
+      if (onFile.has(key)) this.dead++;
+      if (frame.deleted) {
+        values.delete(key);
+        onFile.delete(key);
+        this.order = null;
+        return;
+      }
+      values.set(key, frame.value);
+      onFile.set(key, frame.offset, frame.length);
+      if (typeof key !== 'number') this.order = null;
+      else if (key > this.maxIntKey) {
+        this.maxIntKey = key;
+        this.order?.push(key);
+      } else this.order = null;
+    };
+  }
+
+  /** The frames of bytes, which lie at offset base of the file; returns where in bytes they stop. */
+  add(bytes: Uint8Array, base: number): number {
+    return scanFrames(bytes, this.codec, this.onFrame, base);
+  }
+
+  result(stop: number, size: number): BoxLoad {
+    const { values, onFile, frames, dead, maxIntKey, order } = this;
+    return { values, onFile, frames, dead, stop, size, maxIntKey, order };
+  }
+}
+
+/**
+ * Reads a box file into a loader: whole, or where the handle reads in parts of chunkBytes, through
+ * one buffer of that size used again, so that the file's bytes never take fresh memory of their own.
+ * A frame that the end of a part cuts off is carried to the start of the next. Returns the offset
+ * where the frames stop and how many bytes the file held.
+ */
+async function readFrames(handle: BoxFileHandle, size: number, loader: FrameLoader): Promise<{ stop: number; read: number }> {
+  // Room for a frame's length at least, so that a cut one always gets more bytes.
+  let buffer = frameBuffer(Math.min(size, Math.max(handle.chunkBytes ?? size, MIN_FRAME_LENGTH)));
+  /** File offset of buffer[0], always the start of a frame. */
+  let base = 0;
+  let carry = 0;
+  for (;;) {
+    const want = Math.min(buffer.length - carry, size - base - carry);
+    let got = 0;
+    if (want > 0) {
+      const part = await handle.read(base + carry, want, buffer.subarray(carry));
+      if (part.buffer !== buffer.buffer || part.byteOffset !== buffer.byteOffset + carry) buffer.set(part, carry);
+      got = part.length;
     }
-    values.set(key, frame.value);
-    onFile.set(key, frame.offset, frame.length);
-    if (typeof key !== 'number') order = null;
-    else if (key > maxIntKey) {
-      maxIntKey = key;
-      order?.push(key);
-    } else order = null;
-  });
-  return { values, onFile, frames, dead, stop, size: bytes.length, maxIntKey, order };
+    const filled = carry + got;
+    const stop = loader.add(buffer.subarray(0, filled), base);
+    if (got < want || base + filled >= size) return { stop: base + stop, read: base + filled };
+    const rest = filled - stop;
+    if (rest >= FRAME_LENGTH_BYTES) {
+      const length = new DataView(buffer.buffer, buffer.byteOffset).getUint32(stop, true);
+      // Whole here and still refused, or longer than the file: a damaged frame ends the load.
+      if (length < MIN_FRAME_LENGTH || length <= rest || base + stop + length > size) return { stop: base + stop, read: size };
+      if (length > buffer.length) {
+        const larger = frameBuffer(length);
+        larger.set(buffer.subarray(stop, filled));
+        buffer = larger;
+      } else buffer.copyWithin(0, stop, filled);
+    } else buffer.copyWithin(0, stop, filled);
+    base += stop;
+    carry = rest;
+  }
 }
 
 /** Keys in box order, for loads whose frames did not add their keys in that order (see BoxLoad.order). */
@@ -150,17 +211,20 @@ export async function openBox<T>(files: BoxFiles, boxName: string, adapters: Ada
   const lock = await files.lock(names.lock);
   let handle: BoxFileHandle | null = null;
   try {
+    let load: BoxLoad;
     let size: number;
-    let bytes: Uint8Array;
     if (files.openWhole) {
+      let bytes: Uint8Array;
       ({ handle, size, bytes } = await files.openWhole(names.box, names.compaction));
+      load = loadFrames(bytes, adapters);
     } else {
       await settleFiles(files, names);
       handle = await files.open(names.box);
       size = await handle.size();
-      bytes = await handle.read(0, size, frameBuffer(size));
+      const loader = new FrameLoader(adapters);
+      const { stop, read } = await readFrames(handle, size, loader);
+      load = loader.result(stop, read);
     }
-    const load = loadFrames(bytes, adapters);
     if (load.stop < size) await handle.truncate(load.stop);
     return new BoxStore<T>(boxName, files, names, adapters, handle, lock, load, options);
   } catch (error) {

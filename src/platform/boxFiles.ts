@@ -17,6 +17,11 @@ export interface EarlyBox {
 }
 
 export interface BoxFileHandle {
+  /**
+   * Set where reading a file in parts of this many bytes costs no more than reading it whole: a box
+   * is then loaded through one buffer of that size, used again for each part.
+   */
+  readonly chunkBytes?: number;
   size(): Promise<number>;
   /**
    * Up to length bytes from offset; fewer only at the end of the file. They may be read into

@@ -1,5 +1,5 @@
 // Box files in a directory of the local file system (tools, benchmarks, tests).
-import { close as closeInPool, closeSync, constants, fdatasyncSync, fstatSync, fsyncSync, open as openInPool, openSync, renameSync, statSync, writeSync } from 'node:fs';
+import { close as closeInPool, closeSync, constants, fdatasyncSync, fstatSync, fsyncSync, open as openInPool, openSync, readSync, renameSync, statSync, writeSync } from 'node:fs';
 import { type FileHandle, mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { type BoxFileHandle, type BoxFiles, type BoxLock, BoxLockedError } from './boxFiles.ts';
@@ -24,6 +24,12 @@ function syncDirectory(folder: string): void {
     closeSync(fd);
   }
 }
+
+/**
+ * A box file is loaded in parts of this size through one buffer: the parts stay in the processor's
+ * cache between the read, the checksums and the decoding, and the file takes no fresh memory.
+ */
+const READ_CHUNK_BYTES = 64 * 1024;
 
 /** Read and append, without creating the file. */
 const existingForAppend = constants.O_RDWR | constants.O_APPEND;
@@ -142,13 +148,15 @@ export function nodeBoxFiles(directory: string) {
       await Promise.all(closing);
     };
     return {
+      chunkBytes: READ_CHUNK_BYTES,
       size: async () => fstatSync((await fileOf()).fd).size,
+      // Read at once, like the writes: a part of a box file is read faster than a trip through the pool.
       async read(offset, length, into) {
-        const from = await fileOf();
+        const { fd } = await fileOf();
         const bytes = into?.subarray(0, length) ?? new Uint8Array(length);
         let done = 0;
         while (done < length) {
-          const { bytesRead } = await from.read(bytes, done, length - done, offset + done);
+          const bytesRead = readSync(fd, bytes, done, length - done, offset + done);
           if (bytesRead === 0) break;
           done += bytesRead;
         }
