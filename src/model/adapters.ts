@@ -278,9 +278,10 @@ function recordWriter(schema: RecordSchema): (out: ByteWriter, record: object, c
 
 /**
  * Writes the named fields of a record over their bytes in a frame of the same record written
- * before, whose field starts the writer noted (relative to the frame). False, perhaps with some
- * fields written, when one of them is not of a fixed size or would change its size there: the
- * frame must then be written afresh, which also names a field of the wrong type.
+ * before, whose field starts the writer noted (relative to the frame), and returns where the first
+ * of them begins. -1, perhaps with some fields written, when one of them is not of a fixed size or
+ * would change its size there: the frame must then be written afresh, which also names a field of
+ * the wrong type.
  */
 function recordRewriter(schema: RecordSchema): NonNullable<BoxAdapter['rewrite']> {
   const { fields } = schema;
@@ -292,20 +293,22 @@ function recordRewriter(schema: RecordSchema): NonNullable<BoxAdapter['rewrite']
       slots = names.map((name) => fields.findIndex((field) => field.name === name));
       named = names;
     }
+    let first = starts[fields.length];
     for (const slot of slots) {
-      if (slot < 0) return false;
+      if (slot < 0) return -1;
       const field = fields[slot];
       const at = starts[slot] + 1;
       const size = starts[slot + 1] - at;
       const value = (record as Record<string, unknown>)[field.name];
       if (value === null && field.optional) {
-        if (size !== 1) return false;
+        if (size !== 1) return -1;
         frame[at] = TypeByte.null;
       } else if (INLINE_BYTES[field.kind] !== size || writeInline(frame, view, at, field.kind, value, codec) < 0) {
-        return false;
+        return -1;
       }
+      first = Math.min(first, starts[slot]);
     }
-    return true;
+    return first;
   };
 }
 

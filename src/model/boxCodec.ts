@@ -250,10 +250,10 @@ export interface BoxAdapter<T = unknown> {
   /**
    * Record adapters: writes the named fields of `value` over their bytes in `frame`, which holds
    * this very record as the codec wrote it before, with `starts` where each field began then
-   * (relative to `frame`, see `ValueCodec.markFieldsOf`). False when that cannot be done in place;
-   * the frame is then to be written afresh.
+   * (relative to `frame`, see `ValueCodec.markFieldsOf`). Returns where the first of them begins,
+   * or -1 when they cannot all be written in place: the frame is then to be written afresh.
    */
-  rewrite?(frame: Uint8Array, view: DataView, starts: Int32Array, value: T, names: readonly string[], codec: ValueCodec): boolean;
+  rewrite?(frame: Uint8Array, view: DataView, starts: Int32Array, value: T, names: readonly string[], codec: ValueCodec): number;
   read(input: ByteReader, codec: ValueCodec): T;
 }
 
@@ -503,6 +503,13 @@ export function encodeFrame(codec: ValueCodec, key: BoxKey, value: BoxValue, del
  */
 export function encodeFrameInto(codec: ValueCodec, out: ByteWriter, key: BoxKey, value: BoxValue, deleting: boolean): Uint8Array {
   const start = out.length;
+  appendFrame(codec, out, key, value, deleting);
+  return out.view8(start);
+}
+
+/** encodeFrameInto without the view, for writers that keep where their frames lie. */
+export function appendFrame(codec: ValueCodec, out: ByteWriter, key: BoxKey, value: BoxValue, deleting: boolean): void {
+  const start = out.length;
   try {
     out.u32(0);
     if (typeof key === 'number') {
@@ -522,7 +529,6 @@ export function encodeFrameInto(codec: ValueCodec, out: ByteWriter, key: BoxKey,
   }
   out.patchU32(start, out.length - start + CHECKSUM_BYTES);
   out.u32(out.checksum(start));
-  return out.view8(start);
 }
 
 export interface DecodedFrame {

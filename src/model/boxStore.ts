@@ -4,7 +4,7 @@
 // device before flush() resolves unless every change in it opted out.
 import type { BoxFileHandle, BoxFiles, BoxLock } from '../platform/boxFiles.ts';
 import type { AdapterLookup } from './boxCodec.ts';
-import { type BoxKey, type BoxValue, ByteWriter, type DecodedFrame, MAX_INT_KEY, ValueCodec, compareKeys, encodeFrame, encodeFrameInto, scanFrames } from './boxCodec.ts';
+import { type BoxKey, type BoxValue, ByteWriter, type DecodedFrame, MAX_INT_KEY, ValueCodec, appendFrame, compareKeys, scanFrames } from './boxCodec.ts';
 import type { Box, WriteOptions } from './box.ts';
 import { FRAME_LENGTH_BYTES, MIN_FRAME_LENGTH, frameBuffer, prepareFrameCheck } from './frameCheck.ts';
 import { FrameIndex, type IndexedFrame } from './frameIndex.ts';
@@ -238,7 +238,9 @@ interface Change<T> {
   key: BoxKey;
   deleted: boolean;
   value: T | undefined;
-  frame: Uint8Array;
+  /** Where its frame lies in the writer of its batch. */
+  at: number;
+  length: number;
   /** The live value before this change, for rollback. */
   had: boolean;
   before: T | undefined;
@@ -253,7 +255,10 @@ interface Waiter {
 
 interface Batch<T> {
   changes: Change<T>[];
-  /** The frames of the changes, one after another: encoding allocates nothing per frame. */
+  /**
+   * The frames of the changes, one after another, and after them those of any retries (see
+   * `retryUnsaved`): encoding allocates nothing per frame.
+   */
   out: ByteWriter;
   waiters: Waiter[];
   settled: boolean;
@@ -476,15 +481,15 @@ export class BoxStore<T> implements Box<T> {
     this.checkOpen();
     // Encoding first: a value that cannot be written leaves the index untouched.
     const batch = this.collecting ?? { changes: [], out: this.freshWriter(), waiters: [], settled: false, sync: false };
-    let frame: Uint8Array;
+    const at = batch.out.length;
     if (changedFields === undefined || deleted) {
       this.lastFrames.forget(key);
-      frame = encodeFrameInto(this.codec, batch.out, key, value, deleted);
+      appendFrame(this.codec, batch.out, key, value, deleted);
     } else {
-      frame = this.lastFrames.encodeInto(batch.out, key, value, changedFields);
+      this.lastFrames.append(batch.out, key, value, changedFields);
     }
     this.collecting = batch;
-    const change: Change<T> = { key, deleted, value, frame, had: false, before: undefined };
+    const change: Change<T> = { key, deleted, value, at, length: batch.out.length - at, had: false, before: undefined };
     this.apply(change);
     this.collecting.changes.push(change);
     if (sync) this.collecting.sync = true;
@@ -583,11 +588,16 @@ export class BoxStore<T> implements Box<T> {
     if (this.unsaved.size === 0) return false;
     const inBatch = new Set(batch.changes.map((change) => change.key));
     const retries: Change<T>[] = [];
+    const { out } = batch;
+    const retry = (key: BoxKey, value: T | undefined) => {
+      const at = out.length;
+      appendFrame(this.codec, out, key, value, value === undefined);
+      retries.push({ key, deleted: value === undefined, value, at, length: out.length - at, had: value !== undefined, before: value });
+    };
     for (const key of this.unsaved) {
       if (inBatch.has(key)) continue;
       const value = this.live.get(key);
-      if (value !== undefined) retries.push({ key, deleted: false, value, frame: encodeFrame(this.codec, key, value, false), had: true, before: value });
-      else if (this.onFile.has(key)) retries.push({ key, deleted: true, value, frame: encodeFrame(this.codec, key, undefined, true), had: false, before: value });
+      if (value !== undefined || this.onFile.has(key)) retry(key, value);
     }
     this.unsaved.clear();
     batch.changes.unshift(...retries);
@@ -605,9 +615,9 @@ export class BoxStore<T> implements Box<T> {
       await this.cleanTail();
       // After the reopen, which may find records that a write reported as failed on file after all.
       const retried = this.retryUnsaved(batch);
-      // The batch's own frames stand back to back in its writer; retries were encoded apart.
-      bytes = retried ? concat(batch.changes.map((change) => change.frame)) : batch.out.view8();
-      const merged = this.mergedCompaction(batch.changes, bytes);
+      // The batch's own frames stand back to back in its writer; retries, which go first, after them.
+      bytes = retried ? concat(batch.changes.map((change) => frameOf(batch, change))) : batch.out.view8();
+      const merged = this.mergedCompaction(batch, bytes);
       if (merged) {
         if (await this.writeMerged(handle, batch, merged, merged === bytes)) {
           // Synced already unless the write was cut short after its move.
@@ -660,7 +670,8 @@ export class BoxStore<T> implements Box<T> {
    * each key's last change in the batch, in batch order. Otherwise null. `bytes` are the frames
    * of all the changes, which is that file when each change is its key's last and none deletes.
    */
-  private mergedCompaction(changes: Change<T>[], bytes: Uint8Array): Uint8Array | null {
+  private mergedCompaction(batch: Batch<T>, bytes: Uint8Array): Uint8Array | null {
+    const { changes } = batch;
     if (changes.length < this.onFile.size) return null;
     const ascending = this.ascendingCompaction(changes, bytes);
     if (ascending !== undefined) return ascending;
@@ -680,7 +691,7 @@ export class BoxStore<T> implements Box<T> {
     }
     if (touchedOnFile < this.onFile.size || !isCompactionDue(dead, live)) return null;
     const frames: Uint8Array[] = [];
-    for (const change of changes) if (!change.deleted && after.get(change.key) === change) frames.push(change.frame);
+    for (const change of changes) if (!change.deleted && after.get(change.key) === change) frames.push(frameOf(batch, change));
     return frames.length === changes.length ? bytes : concat(frames);
   }
 
@@ -817,10 +828,10 @@ export class BoxStore<T> implements Box<T> {
    */
   private layOut(changes: Change<unknown>[]): void {
     let offset = 0;
-    for (const { key, frame } of changes) {
-      this.onFile.set(key, offset, frame.length);
+    for (const { key, length } of changes) {
+      this.onFile.set(key, offset, length);
       if (typeof key === 'number' && key > this.maxIntKeyOnFile) this.maxIntKeyOnFile = key;
-      offset += frame.length;
+      offset += length;
     }
     this.fileSize = offset;
     this.deadFrames = 0;
@@ -829,15 +840,15 @@ export class BoxStore<T> implements Box<T> {
 
   private commit(changes: Change<unknown>[]): void {
     let offset = this.fileSize;
-    for (const { key, deleted, frame } of changes) {
+    for (const { key, deleted, length } of changes) {
       const replaced = this.onFile.has(key);
       if (replaced) this.deadFrames++;
       if (deleted) this.onFile.delete(key);
       else {
-        this.onFile.set(key, offset, frame.length);
+        this.onFile.set(key, offset, length);
         if (typeof key === 'number' && key > this.maxIntKeyOnFile) this.maxIntKeyOnFile = key;
       }
-      offset += frame.length;
+      offset += length;
     }
     this.fileSize = offset;
   }
@@ -957,6 +968,11 @@ function framesFrom(bytes: Uint8Array, start: number, frames: FrameRef[]): Uint8
     at += frame.length;
   }
   return all;
+}
+
+/** The frame of a change, a view of its batch's writer (valid until the writer is reset). */
+function frameOf(batch: Batch<unknown>, change: Change<unknown>): Uint8Array {
+  return batch.out.buffer.subarray(change.at, change.at + change.length);
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {

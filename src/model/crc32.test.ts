@@ -20,4 +20,11 @@ describe('CRC-32 sixteen bytes at a time', () => {
       for (let end = start; end <= bytes.length; end++) expect(crc32(bytes, start, end)).toBe(bitwiseCrc32(bytes, start, end));
     }
   });
+
+  it('goes on from the checksum of the bytes before, wherever they end', () => {
+    const random = seededRandom(15);
+    const bytes = Uint8Array.from({ length: 100 }, () => Math.floor(random() * 256));
+    const whole = bitwiseCrc32(bytes, 3, bytes.length);
+    for (let split = 3; split <= bytes.length; split++) expect(crc32(bytes, split, bytes.length, undefined, crc32(bytes, 3, split))).toBe(whole);
+  });
 });

@@ -37,10 +37,19 @@ const [t0, t1, t2, t3, t4, t5, t6, t7, t8, t9, t10, t11, t12, t13, t14, t15] = A
   CRC_TABLES.subarray(k * 256, (k + 1) * 256),
 );
 
-/** CRC-32 of bytes[start, end); `words` views the same bytes, for callers that hold one already. */
-export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, words = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)): number {
+/**
+ * CRC-32 of bytes[start, end), or with `before` the CRC-32 of some bytes before them, that of those
+ * bytes followed by these; `words` views the same bytes, for callers that hold one already.
+ */
+export function crc32(
+  bytes: Uint8Array,
+  start = 0,
+  end = bytes.length,
+  words = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+  before = 0,
+): number {
   if (tablesFilled < 16) crcTables(16);
-  let crc = -1;
+  let crc = ~before;
   let i = start;
   for (const last = end - 16; i <= last; i += 16) {
     const a = crc ^ words.getInt32(i, true);

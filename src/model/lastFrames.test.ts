@@ -59,12 +59,17 @@ describe('a write naming the fields it changed', () => {
       const timer = timers[position];
       const roll = random();
       if (roll < 0.5) {
-        // The clock's write; at times with a value of the wrong type, or of another size on file.
-        timer.state = pick(random, [TimerState.running, TimerState.waiting, TimerState.ended, 1.5 as never]);
-        timer.progress = pick(random, [random(), Number.NaN, -0, Infinity, 1]);
-        timer.shownTime = pick(random, [Duration.ofSeconds(Math.floor(random() * 1e5)), null, Duration.zero, new LongDuration(7), 'late' as never]);
-        log.note(`tick at ${position}: ${timer.state} ${timer.progress} ${String(timer.shownTime?.us)}`);
-        write(position, timer, progressFields);
+        // The clock's write, naming what it changed or more; at times with a value of the wrong
+        // type, or of another size on file.
+        const changed = progressFields.filter(() => random() < 0.7);
+        if (changed.includes('state')) timer.state = pick(random, [TimerState.running, TimerState.waiting, TimerState.ended, 1.5 as never]);
+        if (changed.includes('progress')) timer.progress = pick(random, [random(), Number.NaN, -0, Infinity, 1]);
+        if (changed.includes('shownTime')) {
+          timer.shownTime = pick(random, [Duration.ofSeconds(Math.floor(random() * 1e5)), null, Duration.zero, new LongDuration(7), 'late' as never]);
+        }
+        const named = random() < 0.8 ? changed : progressFields;
+        log.note(`tick at ${position} naming ${named.join()}: ${timer.state} ${timer.progress} ${String(timer.shownTime?.us)}`);
+        write(position, timer, named);
       } else if (roll < 0.65) {
         timer.name = pick(random, ['', 'Tea', 'Timer ⏱ with a longer name', '차']);
         const changed = random() < 0.5 ? ['name'] : undefined;

@@ -4,7 +4,7 @@
 // anew: the other fields are neither read nor checked again, which costs more than the rest of a
 // frame's encoding once the records have left the processor's caches between two ticks. The bytes
 // are the very ones a fresh encoding would give.
-import { type BoxAdapter, type BoxKey, type ByteWriter, type ValueCodec, encodeFrameInto } from './boxCodec.ts';
+import { type BoxAdapter, type BoxKey, type ByteWriter, type ValueCodec, appendFrame } from './boxCodec.ts';
 import { crc32 } from './crc32.ts';
 import { CHECKSUM_BYTES } from './frameCheck.ts';
 import { KeyTable } from './keyTable.ts';
@@ -18,6 +18,12 @@ interface LastFrame {
   view: DataView;
   /** Where each field of the record begins in `bytes`, and where the record ends. */
   starts: Int32Array;
+  /**
+   * The checksum of the bytes before the first field rewritten, which no rewrite changes; -1 for
+   * the end of those bytes until a rewrite.
+   */
+  unchangedCrc: number;
+  unchangedEnd: number;
 }
 
 export class LastFrames {
@@ -26,39 +32,43 @@ export class LastFrames {
   constructor(private readonly codec: ValueCodec) {}
 
   /**
-   * Appends the frame of `value` under `key` to `out`, as encodeFrameInto does, for a value whose
+   * Appends the frame of `value` under `key` to `out`, as appendFrame does, for a value whose
    * fields other than `changed` have not changed since its last frame here, if it has one.
    */
-  encodeInto(out: ByteWriter, key: BoxKey, value: unknown, changed: readonly string[]): Uint8Array {
+  append(out: ByteWriter, key: BoxKey, value: unknown, changed: readonly string[]): void {
     const last = this.frames.get(key);
     if (last !== undefined) {
-      if (last.value === value && last.adapter.rewrite!(last.bytes, last.view, last.starts, value, changed, this.codec)) {
-        const end = last.bytes.length - CHECKSUM_BYTES;
-        last.view.setUint32(end, crc32(last.bytes, 0, end, last.view), true);
-        const start = out.length;
-        out.bytes(last.bytes);
-        return out.view8(start);
+      const first = last.value === value ? last.adapter.rewrite!(last.bytes, last.view, last.starts, value, changed, this.codec) : -1;
+      if (first >= 0) {
+        const { bytes, view } = last;
+        if (first !== last.unchangedEnd) {
+          last.unchangedCrc = crc32(bytes, 0, first, view);
+          last.unchangedEnd = first;
+        }
+        const end = bytes.length - CHECKSUM_BYTES;
+        view.setUint32(end, crc32(bytes, first, end, view, last.unchangedCrc), true);
+        out.bytes(bytes);
+        return;
       }
       // Perhaps written in part: encoded afresh below, or not kept when that fails.
       this.frames.delete(key);
     }
     const adapter = this.codec.adapters.adapterForValue(value);
-    if (adapter?.rewrite === undefined) return encodeFrameInto(this.codec, out, key, value, false);
+    if (adapter?.rewrite === undefined) return appendFrame(this.codec, out, key, value, false);
     const { codec } = this;
+    const start = out.length;
     codec.markFieldsOf = value as object;
     codec.fieldStarts[0] = -1;
-    let frame: Uint8Array;
     try {
-      frame = encodeFrameInto(codec, out, key, value, false);
+      appendFrame(codec, out, key, value, false);
     } finally {
       codec.markFieldsOf = null;
     }
     // Unmarked when the adapter's writer did not write it, as for a record written before and copied.
-    if (codec.fieldStarts[0] < 0) return frame;
-    const bytes = frame.slice();
-    const starts = codec.fieldStarts.map((at) => at - frame.byteOffset);
-    this.frames.set(key, { value: value as object, adapter, bytes, view: new DataView(bytes.buffer), starts });
-    return frame;
+    if (codec.fieldStarts[0] < 0) return;
+    const bytes = out.buffer.slice(start, out.length);
+    const starts = codec.fieldStarts.map((at) => at - start);
+    this.frames.set(key, { value: value as object, adapter, bytes, view: new DataView(bytes.buffer), starts, unchangedCrc: 0, unchangedEnd: -1 });
   }
 
   /** The key's next frame, if any, is encoded afresh: it is written otherwise or deleted. */

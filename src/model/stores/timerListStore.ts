@@ -23,6 +23,11 @@ interface RecordWatchers {
   steady: Set<() => void>;
 }
 
+function callWatchers(watchers: RecordWatchers, tellsSteady: boolean): void {
+  const listeners = tellsSteady ? [...watchers.ticks, ...watchers.steady] : [...watchers.ticks];
+  for (const listener of listeners) listener();
+}
+
 /**
  * Every timer, in box order; the elements are the very objects the box holds. Besides the store's
  * own watchers, which hear of every change, a screen may watch the layout (which record stands at
@@ -34,10 +39,11 @@ export class TimerListStore extends Observable {
   #layout = 0;
   readonly #recordWatchers = new Map<TimerData, RecordWatchers>();
   /**
-   * Set while a refresh writes the timers: every record's watchers hear of it once, at its end. It
-   * notes whether a record's writes meanwhile changed more than a tick's values (see `tell`).
+   * Set while a refresh writes the timers: the watchers of every record it writes hear of it once,
+   * at its end. It notes whether a record's writes meanwhile changed more than a tick's values
+   * (see `tell`).
    */
-  #refreshed: Map<TimerData, boolean> | null = null;
+  #refreshed: Map<RecordWatchers, boolean> | null = null;
   /** Set while a refresh leaves its records for a later save (see `refreshTimers`). */
   #holdingSaves = false;
   /** Records changed in memory and not yet written; a full write of one takes it off. */
@@ -54,6 +60,11 @@ export class TimerListStore extends Observable {
       this.notify();
       this.tellAll();
     });
+  }
+
+  /** The store's watchers hear of a refresh's writes once, at its end (see `refreshTimers`). */
+  override notify(): void {
+    if (this.#refreshed === null) super.notify();
   }
 
   /** Changes whenever the number of timers changes or another record comes to stand at a position. */
@@ -89,14 +100,10 @@ export class TimerListStore extends Observable {
 
   /** Tells the record's watchers of a write; `tellsSteady` false for a tick's write that kept the state. */
   private tell(timer: TimerData, tellsSteady = true): void {
-    if (this.#refreshed) {
-      this.#refreshed.set(timer, tellsSteady || this.#refreshed.get(timer) === true);
-      return;
-    }
     const watchers = this.#recordWatchers.get(timer);
     if (!watchers) return;
-    const listeners = tellsSteady ? [...watchers.ticks, ...watchers.steady] : [...watchers.ticks];
-    for (const listener of listeners) listener();
+    if (this.#refreshed) this.#refreshed.set(watchers, tellsSteady || this.#refreshed.get(watchers) === true);
+    else callWatchers(watchers, tellsSteady);
   }
 
   private tellAll(): void {
@@ -240,14 +247,14 @@ export class TimerListStore extends Observable {
   /**
    * Tells the watchers of the timers that `write` wrote, after it has written whatever it recomputes
    * (the clock's tick), or every watcher without `write`. A record written meanwhile is told once,
-   * with the others, and not also at its write.
+   * with the others, and not also at its write; so are the store's own watchers.
    * With `later`, the progress that `write` sets is held in memory and shown at once, and its
    * records go to the box when `later` runs the save it is handed: a refresh in the middle of a
    * frame need not encode them there. A record written in full before that is not written again;
    * one deleted meanwhile is not written at all.
    */
   refreshTimers(write?: () => void, later?: (save: () => void) => void): void {
-    const refreshed = new Map<TimerData, boolean>();
+    const refreshed = new Map<RecordWatchers, boolean>();
     if (write) {
       this.#refreshed = refreshed;
       this.#holdingSaves = later !== undefined;
@@ -262,7 +269,7 @@ export class TimerListStore extends Observable {
     this.notify();
     // A record the refresh did not write holds what it held; only a refresh without a write, which
     // says that the time moved on, is news to every watcher.
-    if (write) for (const [timer, tellsSteady] of refreshed) this.tell(timer, tellsSteady);
+    if (write) for (const [watchers, tellsSteady] of refreshed) callWatchers(watchers, tellsSteady);
     else this.tellAll();
   }
 
