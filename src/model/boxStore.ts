@@ -611,8 +611,9 @@ export class BoxStore<T> implements Box<T> {
     let bytes: Uint8Array;
     let compactAfter = true;
     try {
-      let handle = await this.reopen();
-      await this.cleanTail();
+      // Without a wait when the file is open and clean, as it is for every tick.
+      let handle = this.handle ?? (await this.reopen());
+      if (this.tailDirty) await this.cleanTail();
       // After the reopen, which may find records that a write reported as failed on file after all.
       const retried = this.retryUnsaved(batch);
       // The batch's own frames stand back to back in its writer; retries, which go first, after them.
