@@ -69,6 +69,44 @@ describe('id lists read from a box', () => {
   });
 });
 
+describe('alert-setting maps read from equal bytes', () => {
+  const withSettings = (entries: [number, AlertSetting][]) => Object.assign(sampleTimer(1), { alertSettings: new Map(entries) });
+
+  it.each([
+    ['equal maps', [[1, setting(Duration.ofMinutes(-5))]], [[1, setting(Duration.ofMinutes(-5))]], true],
+    ['maps apart in an id', [[1, setting(Duration.ofMinutes(-5))]], [[2, setting(Duration.ofMinutes(-5))]], true],
+    ['maps apart in a setting', [[1, setting(Duration.ofMinutes(-5))]], [[1, setting(Duration.ofMinutes(-4))]], false],
+    ['a longer map with the same start', [[1, setting(null)]], [[1, setting(null)], [2, setting(null)]], true],
+  ] as [string, [number, AlertSetting][], [number, AlertSetting][], boolean][])(
+    '%s: maps of their own, equal to what was written',
+    (_, first, second, sameSetting) => {
+      const [a, b] = (readEach(withSettings(first), withSettings(second)) as TimerData[]).map((timer) => timer.alertSettings!);
+      expect([...a]).toEqual(first);
+      expect([...b]).toEqual(second);
+      expect(a).not.toBe(b);
+      expect([...a.values()][0] === [...b.values()][0]).toBe(sameSetting);
+      // The stores change a timer's map in place: that reaches no other timer.
+      a.delete([...a.keys()][0]);
+      expect([...b]).toEqual(second);
+    },
+  );
+
+  it('are read anew by a codec with other adapters', () => {
+    const timer = withSettings([[1, setting(Duration.ofMinutes(-5))]]);
+    const frame = encodeFrame(codec, 0, timer, false);
+    const other = new AdapterRegistry();
+    for (const adapter of appAdapters.values()) if (adapter.typeId !== 6) other.registerAdapter(adapter);
+    class Note {
+      constructor(readonly setting: unknown) {}
+    }
+    const settings = appAdapters.get(6)!;
+    other.registerAdapter({ typeId: 6, type: Note, write: () => undefined, read: (input, reader) => new Note(settings.read(input, reader)) });
+    const read: TimerData[] = [];
+    for (const reader of [codec, new ValueCodec(other), codec]) scanFrames(frame, reader, (f) => read.push(f.value as TimerData));
+    expect(read.map((t) => t.alertSettings?.size ?? null)).toEqual([1, null, 1]);
+  });
+});
+
 describe('record fields of adapter types', () => {
   it('are read by the adapter registered for their type byte, and one of another class counts as missing', () => {
     const registry = new AdapterRegistry();

@@ -557,18 +557,47 @@ function readSetting(input: ByteReader, codec: ValueCodec): unknown {
   return adapter ? codec.readAdapted(input, adapter) : codec.readValue(input);
 }
 
-/** A map (type 11) from int ids to alert settings; undefined when it holds anything else. */
+/** The entries of an alert-setting map read before (id, setting, id, setting, …), and the adapters that read them. */
+interface SettingEntries {
+  readonly adapters: AdapterLookup;
+  readonly entries: readonly (number | AlertSetting)[];
+}
+
+/**
+ * Alert-setting maps by their bytes: timers made from the same alert table hold equal maps. A map
+ * read from bytes read before gets a new Map of the same entries, the settings being shared already.
+ */
+const sharedSettingMaps = new SharedValues<SettingEntries>();
+
+/** A map (type 11) from int ids to alert settings, input.pos at its count; undefined when it holds anything else. */
 function readAlertSettings(input: ByteReader, codec: ValueCodec): Map<number, AlertSetting> | undefined {
+  const start = input.pos;
+  const known = sharedSettingMaps.take(input);
+  if (known !== undefined) {
+    if (known.adapters === codec.adapters) {
+      const settings = new Map<number, AlertSetting>();
+      const { entries } = known;
+      for (let i = 0; i < entries.length; i += 2) settings.set(entries[i] as number, entries[i + 1] as AlertSetting);
+      return settings;
+    }
+    input.pos = start;
+  }
   const n = input.count(2, 'a map');
   const settings = new Map<number, AlertSetting>();
+  const entries: (number | AlertSetting)[] = [];
   let valid = true;
   for (let i = 0; i < n; i++) {
     const id = nextNumber(input) ?? codec.readValue(input);
     const setting = readSetting(input, codec);
     if (typeof id !== 'number' || !(setting instanceof AlertSetting)) valid = false;
-    else settings.set(id, setting);
+    else {
+      settings.set(id, setting);
+      entries.push(id, setting);
+    }
   }
-  return valid ? settings : undefined;
+  if (!valid) return undefined;
+  sharedSettingMaps.keep(input, start, { adapters: codec.adapters, entries });
+  return settings;
 }
 
 export function recordAdapter<T extends object>(schema: RecordSchema<T>): BoxAdapter<T> {
