@@ -5,6 +5,7 @@ import { appRegistry } from '../../src/model/adapters.ts';
 import { sampleTimer } from '../../src/model/boxFixtures.ts';
 import { openBox } from '../../src/model/boxStore.ts';
 import type { TimerData } from '../../src/model/records.ts';
+import { progressFields } from '../../src/model/stores/timerListStore.ts';
 import { Duration } from '../../src/model/values.ts';
 import { opfsBoxFiles } from '../../src/platform/boxFilesOpfs.ts';
 
@@ -52,7 +53,7 @@ const bench = {
   async boxTick(): Promise<number> {
     advance();
     const started = performance.now();
-    timers.forEach((timer, position) => box.putAt(position, timer, { sync: false }));
+    timers.forEach((timer, position) => box.putAt(position, timer, { sync: false, changedFields: progressFields }));
     await box.flush();
     return performance.now() - started;
   },

@@ -15,7 +15,7 @@ export interface TimerProgress {
 }
 
 /** What `setProgressAt` changes, and nothing else of the record. */
-const progressFields: readonly (keyof TimerProgress)[] = ['state', 'progress', 'shownTime'];
+export const progressFields: readonly (keyof TimerProgress)[] = ['state', 'progress', 'shownTime'];
 
 /** A record's watchers: those told of every write, and those that a tick's write leaves alone. */
 interface RecordWatchers {
