@@ -10,8 +10,9 @@ import type { SettingsContext, SettingsDialog } from './settingsEntries.ts';
 
 export const settingsMenuId = 'settings';
 
-// The first list frame draws the closed panel only: its entries and dialogs are built once that
-// frame is on screen, from parts fetched in the meantime (see lazyPart).
+// The closed panel draws nothing, so the first list frame goes without it: the panel is made as
+// soon as that frame is on screen, ready for the gear button. Its entries and dialogs are built
+// with the rest of the list after it, from parts fetched in the meantime (see lazyPart).
 const SettingsList = lazyPart(() => import('./SettingsList.tsx').then((module) => module.SettingsList));
 const SettingsDialogs = lazyPart(() => import('./SettingsDialogs.tsx').then((module) => module.SettingsDialogs));
 const ImportTimersDialog = lazyPart(() => import('./ImportTimersDialog.tsx').then((module) => module.ImportTimersDialog));
@@ -31,6 +32,7 @@ export interface SettingsPanelProps {
  */
 export function SettingsPanel({ contentId, menu, onArrange }: SettingsPanelProps) {
   const { t } = useTexts();
+  const made = useFirstFrameDrawn(true);
   const drawn = useFirstFrameDrawn();
   const [dialog, setDialog] = useState<SettingsDialog | null>(null);
   const [importReading, setImportReading] = useState<ImportReading | null>(null);
@@ -46,9 +48,11 @@ export function SettingsPanel({ contentId, menu, onArrange }: SettingsPanelProps
   };
   return (
     <>
-      <SidePanel ref={menu} menuId={settingsMenuId} contentId={contentId} className="vm-settings" aria-label={t('Settings')}>
-        {drawn && <SettingsList context={context} />}
-      </SidePanel>
+      {made && (
+        <SidePanel ref={menu} menuId={settingsMenuId} contentId={contentId} className="vm-settings" aria-label={t('Settings')}>
+          {drawn && <SettingsList context={context} />}
+        </SidePanel>
+      )}
       {drawn && <SettingsDialogs open={dialog} onClose={() => setDialog(null)} />}
       {drawn && <ImportTimersDialog reading={importReading} onClose={() => setImportReading(null)} />}
     </>
