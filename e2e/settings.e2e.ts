@@ -55,6 +55,23 @@ test('the gear opens the panel with its sixteen entries in order; a tap outside 
   await expect(page).toHaveURL(/\/$/);
 });
 
+test('a press on the gear before the panel is built opens the panel once it is', async ({ page }) => {
+  // Pressed as soon as the button is in the page, before the list's first frame and so before the panel.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const gear = document.querySelector<HTMLButtonElement>('button[aria-label="Settings"]');
+      if (!gear) return;
+      observer.disconnect();
+      (window as { panelWhenPressed?: boolean }).panelWhenPressed = document.querySelector('ion-menu') !== null;
+      gear.click();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openList(page);
+  expect(await page.evaluate(() => (window as { panelWhenPressed?: boolean }).panelWhenPressed)).toBe(false);
+  await expect(panel(page)).toHaveClass(/show-menu/);
+  await expect(panel(page).getByText('Dark Mode')).toBeVisible();
+});
+
 test('"Timer Edit" without timers says so and keeps the panel open; with one it enters arrange mode', async ({ page }) => {
   await openList(page);
   await openPanel(page);

@@ -3,10 +3,11 @@ import { useCallback, useRef } from 'react';
 import { routes } from '../../scope/routes.ts';
 import { useScope, useTexts, useWatch } from '../../scope/scopeContext.tsx';
 import { usePageFocus } from '../../ui/usePageFocus.ts';
+import { usePanelOpener } from '../../ui/usePanelOpener.ts';
 import { useSizes } from '../../ui/useSizes.ts';
 import { lazyPart } from '../../ui/lazyPart.tsx';
 import { useLeaveArrangeMode } from '../arrange/useLeaveArrangeMode.ts';
-import { SettingsPanel } from '../settings/SettingsPanel.tsx';
+import { SettingsPanel, settingsMenuId } from '../settings/SettingsPanel.tsx';
 import { AdBannerBox } from './AdBannerBox.tsx';
 import { arrangeMode } from './arrangeMode.ts';
 import { ListButtons } from './ListButtons.tsx';
@@ -38,7 +39,7 @@ export function TimerListPage() {
   useListTicking(opening.returned);
   useListStatusBar();
   const scroller = useCallback((content: HTMLIonContentElement | null) => scope.screens.get(listScroll).attach(content), [scope]);
-  const settingsMenu = useRef<HTMLIonMenuElement>(null);
+  const settings = usePanelOpener(settingsMenuId);
   const content = useRef<HTMLDivElement>(null);
   // Back from another page the focus returns to the face or button that left for it; back from
   // a creation it goes to the new timer's face, at the end of the grid.
@@ -53,7 +54,7 @@ export function TimerListPage() {
   const leaving = useLeaveArrangeMode(arranging, () => arrange.set(false));
   // While a card is carried, a drag near the end edge must not pull the panel out as well.
   const panelSwipe = (on: boolean) => {
-    if (settingsMenu.current) settingsMenu.current.swipeGesture = on;
+    if (settings.panel.current) settings.panel.current.swipeGesture = on;
   };
   const deleteTimer = (position: number) => {
     void scope.housekeeping.deleteTimer(position).then(() => {
@@ -64,7 +65,7 @@ export function TimerListPage() {
 
   return (
     <IonPage className="vm-timer-list">
-      <SettingsPanel contentId={contentId} menu={settingsMenu} onArrange={() => arrange.set(true)} />
+      <SettingsPanel contentId={contentId} opener={settings} onArrange={() => arrange.set(true)} />
       <div id={contentId} ref={content} className="vm-timer-list__content">
         <IonContent ref={scroller} scrollY={!empty}>
           {empty ? (
@@ -103,7 +104,7 @@ export function TimerListPage() {
         <ListButtons
           arranging={arranging}
           onCreate={() => router.push(routes.create, 'forward', 'push')}
-          onOpenSettings={() => void settingsMenu.current?.open()}
+          onOpenSettings={settings.open}
         />
       </div>
     </IonPage>
