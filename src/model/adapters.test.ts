@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdapterRegistry, appAdapters, appRegistry, durationAdapter, recordAdapter, recordSchemas, timerDataSchema } from './adapters.ts';
-import { BoxFormatError, ByteWriter, NotEnoughBytesError, UnsupportedValueError, ValueCodec, encodeFrame, encodeFrameInto, scanFrames } from './boxCodec.ts';
+import { BoxFormatError, ByteWriter, MAX_DEPTH, NestingTooDeepError, NotEnoughBytesError, TypeByte, UnsupportedValueError, ValueCodec, encodeFrame, encodeFrameInto, scanFrames } from './boxCodec.ts';
 import { sampleTimer } from './boxFixtures.ts';
 import { crc32 } from './crc32.ts';
 import { seededRandom } from '../testing/random.ts';
@@ -121,6 +121,41 @@ describe('record fields of adapter types', () => {
     scanFrames(encodeFrame(writer, 0, sampleTimer(1), false), reader, (frame) => (read = frame.value as TimerData));
     expect(read?.duration).toBe(DEFAULT_DURATION);
     expect(read?.shownTime).toBeNull();
+  });
+
+  it.each([
+    [MAX_DEPTH - 1, false],
+    [MAX_DEPTH, true],
+  ])('read the duration of the record nested %i deep as the codec would: refused as too deep %s', (levels, refused) => {
+    // Records that hold records of their own kind, under the theme's type byte, and a duration in the innermost.
+    class Nest {
+      constructor(readonly values: readonly unknown[]) {}
+    }
+    const nest = recordAdapter<Nest>({
+      typeId: 3,
+      type: Nest,
+      fields: [
+        { no: 0, name: 'inner', kind: 'colorTheme', optional: true, fallback: () => null },
+        { no: 1, name: 'wait', kind: 'duration', optional: true, fallback: () => null },
+      ],
+      build: (v) => new Nest([...v]),
+    });
+    const registry = new AdapterRegistry();
+    registry.registerAdapter(durationAdapter);
+    registry.registerAdapter(nest);
+    const out = new ByteWriter();
+    for (let level = 1; level < levels; level++) out.bytes(Uint8Array.of(TypeByte.firstAdapter + 3, 1, 0));
+    out.bytes(Uint8Array.of(TypeByte.firstAdapter + 3, 1, 1, TypeByte.firstAdapter + 2));
+    out.f64(60_000_000);
+    const reader = new ValueCodec(registry);
+    const frame = new ByteWriter();
+    frame.u32(out.length + 13);
+    frame.bytes(Uint8Array.of(0, 0, 0, 0, 0));
+    frame.bytes(out.result());
+    frame.u32(crc32(frame.buffer, 0, frame.length));
+    const load = () => scanFrames(frame.result(), reader, () => undefined);
+    if (refused) expect(load).toThrow(NestingTooDeepError);
+    else expect(load()).toBe(frame.length);
   });
 
   it('fail naming the type byte that has no adapter', () => {

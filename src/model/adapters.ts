@@ -45,26 +45,33 @@ const SHARED_SLOTS = 1024;
  * equal values read from a box share one object: a loaded box holds a few hundred, not tens of
  * thousands. The cache is direct-mapped, so it costs no map lookup and no file can grow it.
  */
-function scalarAdapter<T>(typeId: number, type: new (n: number) => T, toNumber: (value: T) => number): BoxAdapter<T> {
+function scalarAdapter<T>(typeId: number, type: new (n: number) => T, toNumber: (value: T) => number): ScalarAdapter<T> {
   const what = `a ${type.name}`;
   const keys = new Float64Array(SHARED_SLOTS);
   const values = new Array<T | undefined>(SHARED_SLOTS).fill(undefined);
+  const shared = (n: number): T => {
+    const slot = ((n | 0) ^ ((n / 0x100000000) | 0) ^ ((n | 0) >>> 13)) & (SHARED_SLOTS - 1);
+    const held = values[slot];
+    // Equal as numbers is not enough for 0 and -0, which are different bytes on file.
+    if (held !== undefined && keys[slot] === n && (n !== 0 || Object.is(keys[slot], n))) return held;
+    const value = new type(n);
+    keys[slot] = n;
+    values[slot] = value;
+    return value;
+  };
   return {
     typeId,
     type,
     write: (out, value) => out.f64(toNumber(value)),
-    read: (input) => {
-      const n = input.f64(what);
-      const slot = ((n | 0) ^ ((n / 0x100000000) | 0) ^ ((n | 0) >>> 13)) & (SHARED_SLOTS - 1);
-      const held = values[slot];
-      // Equal as numbers is not enough for 0 and -0, which are different bytes on file.
-      if (held !== undefined && keys[slot] === n && (n !== 0 || Object.is(keys[slot], n))) return held;
-      const value = new type(n);
-      keys[slot] = n;
-      values[slot] = value;
-      return value;
-    },
+    read: (input) => shared(input.f64(what)),
+    shared,
   };
+}
+
+/** An adapter of a class made from one number, stored as a double. */
+interface ScalarAdapter<T> extends BoxAdapter<T> {
+  /** The value of that number, shared with equal ones read before. */
+  shared(n: number): T;
 }
 
 export const durationAdapter = scalarAdapter(2, Duration, (value) => value.us);
@@ -375,6 +382,9 @@ function writeAlertSettings(out: ByteWriter, settings: Map<unknown, unknown>, ty
   }
 }
 
+/** Whether this platform keeps numbers with their low byte first, as an Int32Array then reads them. */
+const littleEndian = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
 /** How many leading bytes of a record choose its slot in the cache of shared records. */
 const SHARED_KEY_BYTES = 16;
 
@@ -384,7 +394,9 @@ const SHARED_KEY_BYTES = 16;
  * A hit skips the decoding altogether.
  */
 class SharedValues<T> {
-  private readonly encodings = new Array<DataView | undefined>(SHARED_SLOTS).fill(undefined);
+  /** The bytes of each value kept, and the same bytes as whole words of the platform's order. */
+  private readonly encodings = new Array<Uint8Array | undefined>(SHARED_SLOTS).fill(undefined);
+  private readonly words = new Array<Int32Array | undefined>(SHARED_SLOTS).fill(undefined);
   private readonly values = new Array<T | undefined>(SHARED_SLOTS).fill(undefined);
 
   /** Hashes four bytes at a time: this runs for every record, before its code is optimised too. */
@@ -403,16 +415,14 @@ class SharedValues<T> {
     const { bytes, view, pos } = input;
     const slot = this.slotAt(input, pos);
     const encoding = this.encodings[slot];
-    if (!encoding) return undefined;
-    const length = encoding.byteLength;
+    if (encoding === undefined) return undefined;
+    const length = encoding.length;
     if (length > input.end - pos) return undefined;
+    const words = this.words[slot]!;
+    // Four bytes a step, as small integers: doubles would each take memory in unoptimised code.
     let i = 0;
-    // Eight bytes a step. Equal doubles other than zero have equal bytes; NaN bytes only miss.
-    for (; i + 8 <= length; i += 8) {
-      const next = view.getFloat64(pos + i, true);
-      if (next !== encoding.getFloat64(i, true) || (next === 0 && !Object.is(next, encoding.getFloat64(i, true)))) return undefined;
-    }
-    for (; i < length; i++) if (bytes[pos + i] !== encoding.getUint8(i)) return undefined;
+    for (; i + 4 <= length; i += 4) if (view.getInt32(pos + i, littleEndian) !== words[i >> 2]) return undefined;
+    for (; i < length; i++) if (bytes[pos + i] !== encoding[i]) return undefined;
     input.pos = pos + length;
     return this.values[slot];
   }
@@ -420,7 +430,9 @@ class SharedValues<T> {
   /** Keeps a value read from input.bytes[start, input.pos). */
   keep(input: ByteReader, start: number, value: T): void {
     const slot = this.slotAt(input, start);
-    this.encodings[slot] = new DataView(input.bytes.slice(start, input.pos).buffer);
+    const encoding = input.bytes.slice(start, input.pos);
+    this.encodings[slot] = encoding;
+    this.words[slot] = new Int32Array(encoding.buffer, 0, encoding.length >> 2);
     this.values[slot] = value;
   }
 }
@@ -517,6 +529,13 @@ function readField(input: ByteReader, codec: ValueCodec, field: FieldSpec, writt
       default: {
         const adapter = codec.adapters.adapterForTypeId(type - TypeByte.firstAdapter);
         if (!adapter) break;
+        // The app's own durations and colours (a timer holds four durations): their eight bytes are
+        // read here, as the codec and the adapter would read them, without the calls on the way.
+        const scalar = adapter === durationAdapter || adapter === colorAdapter ? (adapter as ScalarAdapter<unknown>) : null;
+        if (scalar !== null && scalar.type === valueClass && left >= 8 && codec.mayNest()) {
+          input.pos = pos + 9;
+          return scalar.shared(view.getFloat64(pos + 1, true));
+        }
         const value = codec.readAdapted(input, adapter);
         return valueClass && value instanceof valueClass ? value : undefined;
       }

@@ -391,6 +391,11 @@ export class ValueCodec {
     return value;
   }
 
+  /** Whether a value may be read one level further in, where readValue would not refuse it as nested too deep. */
+  mayNest(): boolean {
+    return this.depth < MAX_DEPTH;
+  }
+
   /**
    * The value at input.pos, whose type byte is the one `adapter` reads: the same as readValue, but
    * without the dispatch on the type byte. Records call it for their fields of adapter types.
@@ -547,10 +552,17 @@ export interface DecodedFrame {
  * The bytes may be a part of a file that begins at offset `base` in it, which frames and errors name.
  */
 export function scanFrames(bytes: Uint8Array, codec: ValueCodec, onFrame: (frame: DecodedFrame) => void, base = 0): number {
+  return decodeFrames(bytes, checkedFramesEnd(bytes), codec, onFrame, base);
+}
+
+/**
+ * The frames of scanFrames up to checkedEnd. Apart from the check, which runs once per call: the
+ * loop is then optimised without it, whose feedback is thin while a file is read in parts.
+ */
+function decodeFrames(bytes: Uint8Array, checkedEnd: number, codec: ValueCodec, onFrame: (frame: DecodedFrame) => void, base: number): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const input = new ByteReader(bytes, 0, 0, 0);
   const frame: DecodedFrame = { offset: 0, length: 0, key: 0, deleted: false, value: null };
-  const checkedEnd = checkedFramesEnd(bytes);
   let offset = 0;
   while (offset < checkedEnd) {
     const length = view.getUint32(offset, true);

@@ -7,8 +7,12 @@ export class DateTime {
    * instants per timer, and a local one then carries nothing but its number.
    */
   declare readonly utc: boolean;
+  // Declared only, and set in the constructor: a field of its own would first be defined as
+  // undefined for each of the thousands of instants a box load makes.
+  declare readonly ms: number;
 
-  constructor(readonly ms: number, utc = false) {
+  constructor(ms: number, utc = false) {
+    this.ms = ms;
     if (utc) Object.defineProperty(this, 'utc', { value: true, enumerable: true });
   }
 
