@@ -382,9 +382,6 @@ function writeAlertSettings(out: ByteWriter, settings: Map<unknown, unknown>, ty
   }
 }
 
-/** Whether this platform keeps numbers with their low byte first, as an Int32Array then reads them. */
-const littleEndian = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
-
 /** How many leading bytes of a record choose its slot in the cache of shared records. */
 const SHARED_KEY_BYTES = 16;
 
@@ -394,7 +391,7 @@ const SHARED_KEY_BYTES = 16;
  * A hit skips the decoding altogether.
  */
 class SharedValues<T> {
-  /** The bytes of each value kept, and the same bytes as whole words of the platform's order. */
+  /** The bytes of each value kept, and the same bytes as whole little-endian words. */
   private readonly encodings = new Array<Uint8Array | undefined>(SHARED_SLOTS).fill(undefined);
   private readonly words = new Array<Int32Array | undefined>(SHARED_SLOTS).fill(undefined);
   private readonly values = new Array<T | undefined>(SHARED_SLOTS).fill(undefined);
@@ -421,7 +418,7 @@ class SharedValues<T> {
     const words = this.words[slot]!;
     // Four bytes a step, as small integers: doubles would each take memory in unoptimised code.
     let i = 0;
-    for (; i + 4 <= length; i += 4) if (view.getInt32(pos + i, littleEndian) !== words[i >> 2]) return undefined;
+    for (; i + 4 <= length; i += 4) if (view.getInt32(pos + i, true) !== words[i >> 2]) return undefined;
     for (; i < length; i++) if (bytes[pos + i] !== encoding[i]) return undefined;
     input.pos = pos + length;
     return this.values[slot];
@@ -431,8 +428,10 @@ class SharedValues<T> {
   keep(input: ByteReader, start: number, value: T): void {
     const slot = this.slotAt(input, start);
     const encoding = input.bytes.slice(start, input.pos);
+    const words = new Int32Array(encoding.length >> 2);
+    for (let i = 0; i < words.length; i++) words[i] = input.view.getInt32(start + i * 4, true);
     this.encodings[slot] = encoding;
-    this.words[slot] = new Int32Array(encoding.buffer, 0, encoding.length >> 2);
+    this.words[slot] = words;
     this.values[slot] = value;
   }
 }
