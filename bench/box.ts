@@ -17,6 +17,9 @@ import { memoryScope } from '../src/testing/scope.ts';
 import { type Figure, median } from './table.ts';
 
 const registry = appRegistry();
+// Fresh processes of each kind in turns: a median of five parses swung by a quarter from one run to
+// the next on a shared machine.
+const coldRuns = 15;
 const mib = (bytes: number) => bytes / 1024 / 1024;
 const gc = () => (globalThis as { gc?: () => void }).gc?.();
 
@@ -51,7 +54,7 @@ async function loading(dir: string): Promise<Figure[]> {
   await box.close();
   const opens: OpenProbe[] = [];
   const parses: ParseProbe[] = [];
-  for (let run = 0; run < 5; run++) {
+  for (let run = 0; run < coldRuns; run++) {
     opens.push(probe<OpenProbe>('open', dir, jsonFile));
     parses.push(probe<ParseProbe>('parse', jsonFile));
   }

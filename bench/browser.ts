@@ -28,7 +28,9 @@ const base = `http://127.0.0.1:${port}`;
 const phone = { width: 390, height: 844 };
 const tickSamples = 60;
 const writeSamples = 60;
-const loadRuns = 5;
+// Loads of each page in turns for the first-frame figures: a median of five swung by a tenth and more
+// of the ratio from one run to the next on a shared machine.
+const loadRuns = 15;
 const ringSeconds = 6;
 const kib = (bytes: number) => bytes / 1024;
 /**
