@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readdirSync, realpathSync } from 'node:fs';
+import { basename, dirname, resolve } from 'node:path';
 import { buildConfigPlugin } from './scripts/buildConfigPlugin.ts';
 import { bundledLicences } from './scripts/bundledLicences.ts';
 import { compressPlugin } from './scripts/compressPlugin.ts';
 import { startupPreloadPlugin } from './scripts/startupPreloadPlugin.ts';
+import { toolkitLazyModules } from './scripts/toolkitLazyModules.ts';
 
 // The test build adds the browser-test harness pages of e2e/harness/ beside the app.
 function harnessPages(): Record<string, string> {
@@ -36,10 +37,14 @@ const toolkitWrapperMakers = ['createForwardRef', 'createReactComponent'];
  * The toolkit's start-up chunk: the toolkit and the packages its React parts are built on (the
  * router among them), named, not taken along as whatever its modules import, which would bring in
  * every component its React package declares a wrapper for. The date wheel and the picker columns
- * are left to the lazy screens that draw them (see ui/wheelElements.ts).
+ * are left to the lazy screens that draw them (see ui/wheelElements.ts), together with the parts of
+ * the toolkit that only they use, among them the classes of the picker and its columns. The date
+ * wheel's button is of their kind: no page draws it, and its parts are shared with the wheel.
  */
 const toolkitPackage = /node_modules[\\/](@ionic|ionicons|@stencil|@lit|@remix-run|react-router|react-router-dom)[\\/]/;
-const lazyToolkitComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(datetime|picker|picker-column|picker-column-option)\.js$/;
+const toolkitComponents = realpathSync(resolve(import.meta.dirname, 'node_modules/@ionic/core/components'));
+const lazyToolkitModules = toolkitLazyModules(toolkitComponents, ['ion-datetime', 'ion-datetime-button', 'ion-picker', 'ion-picker-column', 'ion-picker-column-option']);
+const isLazyToolkitModule = (id: string) => dirname(id) === toolkitComponents && lazyToolkitModules.has(basename(id));
 
 /** The light theme's background, behind the installed app's splash and title bar. */
 const lightBackground = '#EEEEEE';
@@ -107,7 +112,7 @@ export default defineConfig(({ mode }) => {
               { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
               {
                 name: 'toolkit',
-                test: (id: string) => toolkitPackage.test(id) && !lazyToolkitComponent.test(id),
+                test: (id: string) => toolkitPackage.test(id) && !isLazyToolkitModule(id),
                 priority: 1,
                 includeDependenciesRecursively: false,
               },
