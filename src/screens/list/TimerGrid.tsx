@@ -30,15 +30,17 @@ export function cellsOnScreen(sizes: Sizes): number {
 /**
  * One cell per timer in list order: 2 columns in portrait, 4 in landscape. It does not scroll
  * itself. The app's first frame builds the faces that are on screen; the cells below are kept
- * empty at their size until that frame is drawn, so the list is as long as it will be.
+ * empty at their size until that frame is drawn, so the list is as long as it will be. Until then
+ * the built cells are laid out as on screen, all of them (see list.css).
  */
 export function TimerGrid({ timers, onOpen }: TimerGridProps) {
   const sizes = useSizes();
-  const built = useFirstFrameDrawn() ? timers.length : cellsOnScreen(sizes);
+  const drawn = useFirstFrameDrawn();
+  const built = drawn ? timers.length : cellsOnScreen(sizes);
   const [faces] = useState(() => new FaceSight());
   const columns = columnsOf(sizes);
   return (
-    <div className="vm-timer-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+    <div className={drawn ? 'vm-timer-grid' : 'vm-timer-grid vm-timer-grid--first'} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
       {timers.map((timer, position) =>
         // Positions, not serials, name the cells: the list is addressed by position throughout.
         position < built ? (
