@@ -469,43 +469,73 @@ const writtenAs: Record<FieldKind, number> = {
   intList: TypeByte.intList,
 };
 
+// The type bytes that the readers below compare, as plain numbers: they are compared for every
+// field, and a property load per comparison costs the unoptimised code that reads a box's first
+// thousands of records.
+const { int: INT, double: DOUBLE, bool: BOOL, string: STRING, intList: INT_LIST, list: LIST, map: MAP, dateTime: DATE_TIME, firstAdapter: FIRST_ADAPTER } = TypeByte;
+
 /**
- * One field's value, or undefined when it does not hold the field's kind. A value of the type this
- * app writes for the field, with all its bytes there, is read here directly: that is most of what
- * opening a box does. Anything else, a cut-off value included, goes through the codec, which names
- * what is wrong, and is checked afterwards; both paths read the same bytes alike.
+ * One field's value, or undefined when it does not hold the field's kind. The values of fixed size
+ * that every record holds (numbers, flags, instants, the app's durations and colours), as this app
+ * writes them and with all their bytes there, are read here directly: that is most of what opening
+ * a box does, and this part is kept small enough to be compiled into the record loop early on.
+ * Everything else goes on to readOtherField.
  */
 function readField(input: ByteReader, codec: ValueCodec, field: FieldSpec, writtenType: number, valueClass: ValueClass | null): unknown {
   const { bytes, view, pos, end } = input;
   const type = pos < end ? bytes[pos] : -1;
-  if (type === writtenType || (type === TypeByte.list && writtenType === TypeByte.intList)) {
+  if (type === writtenType) {
     const left = end - pos - 1;
     switch (type) {
-      case TypeByte.int:
-      case TypeByte.double:
+      case INT:
+      case DOUBLE:
         if (left < 8) break;
         input.pos = pos + 9;
         return view.getFloat64(pos + 1, true);
-      case TypeByte.bool:
+      case BOOL:
         if (left < 1) break;
         input.pos = pos + 2;
         return bytes[pos + 1] !== 0;
-      case TypeByte.string: {
+      case DATE_TIME:
+        if (left < 9) break;
+        input.pos = pos + 10;
+        return new DateTime(view.getFloat64(pos + 1, true), bytes[pos + 9] !== 0);
+      default: {
+        // The app's own durations and colours (a timer holds four durations): their eight bytes
+        // are read here, as the codec and the adapter would read them, without the calls on the way.
+        if (type < FIRST_ADAPTER || left < 8) break;
+        const scalar = codec.adapters.adapterForTypeId(type - FIRST_ADAPTER);
+        if ((scalar !== durationAdapter && scalar !== colorAdapter) || scalar.type !== valueClass || !codec.mayNest()) break;
+        input.pos = pos + 9;
+        return (scalar as ScalarAdapter<unknown>).shared(view.getFloat64(pos + 1, true));
+      }
+    }
+  }
+  return readOtherField(input, codec, field, type, writtenType, valueClass);
+}
+
+/**
+ * readField for texts, lists, maps and other adapter values, and for any value not written as this
+ * app writes the field or cut off. A value of another type or a cut-off one goes through the codec,
+ * which names what is wrong, and is checked afterwards; both paths read the same bytes alike.
+ */
+function readOtherField(input: ByteReader, codec: ValueCodec, field: FieldSpec, type: number, writtenType: number, valueClass: ValueClass | null): unknown {
+  const { bytes, view, pos, end } = input;
+  if (type === writtenType || (type === LIST && writtenType === INT_LIST)) {
+    const left = end - pos - 1;
+    switch (type) {
+      case STRING: {
         if (left < 4) break;
         const n = view.getUint32(pos + 1, true);
         if (left - 4 < n) break;
         input.pos = pos + 5 + n;
         return decodeUtf8(bytes, pos + 5, pos + 5 + n);
       }
-      case TypeByte.dateTime:
-        if (left < 9) break;
-        input.pos = pos + 10;
-        return new DateTime(view.getFloat64(pos + 1, true), bytes[pos + 9] !== 0);
-      case TypeByte.list:
+      case LIST:
         if (left < 4) break;
         input.pos = pos + 1;
         return readNumberList(input, codec);
-      case TypeByte.intList: {
+      case INT_LIST: {
         if (left < 4) break;
         const n = view.getUint32(pos + 1, true);
         if ((left - 4) / 8 < n) break;
@@ -521,20 +551,19 @@ function readField(input: ByteReader, codec: ValueCodec, field: FieldSpec, writt
         sharedIdLists.keep(input, pos, Object.freeze(items) as number[]);
         return items;
       }
-      case TypeByte.map:
+      case MAP:
         if (left < 4) break;
         input.pos = pos + 1;
         return readAlertSettings(input, codec);
+      case INT:
+      case DOUBLE:
+      case BOOL:
+      case DATE_TIME:
+        // Cut off: readField took these whole.
+        break;
       default: {
-        const adapter = codec.adapters.adapterForTypeId(type - TypeByte.firstAdapter);
+        const adapter = codec.adapters.adapterForTypeId(type - FIRST_ADAPTER);
         if (!adapter) break;
-        // The app's own durations and colours (a timer holds four durations): their eight bytes are
-        // read here, as the codec and the adapter would read them, without the calls on the way.
-        const scalar = adapter === durationAdapter || adapter === colorAdapter ? (adapter as ScalarAdapter<unknown>) : null;
-        if (scalar !== null && scalar.type === valueClass && left >= 8 && codec.mayNest()) {
-          input.pos = pos + 9;
-          return scalar.shared(view.getFloat64(pos + 1, true));
-        }
         const value = codec.readAdapted(input, adapter);
         return valueClass && value instanceof valueClass ? value : undefined;
       }
@@ -549,7 +578,7 @@ function readField(input: ByteReader, codec: ValueCodec, field: FieldSpec, writt
 /** The number a value of type 1 or 2 holds when it comes next, whole; otherwise undefined. */
 function nextNumber(input: ByteReader): number | undefined {
   const { bytes, pos } = input;
-  if (input.end - pos < 9 || (bytes[pos] !== TypeByte.int && bytes[pos] !== TypeByte.double)) return undefined;
+  if (input.end - pos < 9 || (bytes[pos] !== INT && bytes[pos] !== DOUBLE)) return undefined;
   input.pos = pos + 9;
   return input.view.getFloat64(pos + 1, true);
 }
@@ -571,7 +600,7 @@ function readNumberList(input: ByteReader, codec: ValueCodec): number[] | undefi
 /** A map value: an alert setting under its own type byte goes straight to the adapter registered for it. */
 function readSetting(input: ByteReader, codec: ValueCodec): unknown {
   const typeId = alertSettingSchema.typeId;
-  const adapter = input.pos < input.end && input.bytes[input.pos] === TypeByte.firstAdapter + typeId ? codec.adapters.adapterForTypeId(typeId) : undefined;
+  const adapter = input.pos < input.end && input.bytes[input.pos] === FIRST_ADAPTER + typeId ? codec.adapters.adapterForTypeId(typeId) : undefined;
   return adapter ? codec.readAdapted(input, adapter) : codec.readValue(input);
 }
 

@@ -391,6 +391,25 @@ export class ValueCodec {
     return value;
   }
 
+  /**
+   * readValue for the whole value of a frame, at the outermost level, which is most often a record:
+   * a value under an adapter's type byte goes to that adapter at once, past the dispatch on the
+   * others. This runs once per frame, and the small function is compiled early on, where readOne's
+   * dispatch through every type is compiled only after thousands of frames.
+   */
+  readFrameValue(input: ByteReader): BoxValue {
+    const type = input.pos < input.end ? input.bytes[input.pos] : -1;
+    const adapter = type >= TypeByte.firstAdapter ? this.adapters.adapterForTypeId(type - TypeByte.firstAdapter) : undefined;
+    if (adapter === undefined) return this.readValue(input);
+    input.pos++;
+    this.depth = 1;
+    try {
+      return adapter.read(input, this);
+    } finally {
+      this.depth = 0;
+    }
+  }
+
   /** Whether a value may be read one level further in, where readValue would not refuse it as nested too deep. */
   mayNest(): boolean {
     return this.depth < MAX_DEPTH;
@@ -570,11 +589,14 @@ function decodeFrames(bytes: Uint8Array, checkedEnd: number, codec: ValueCodec, 
     input.seek(offset + FRAME_LENGTH_BYTES, checksumAt, base + offset);
     const kind = input.u8('the key kind');
     let key: BoxKey;
-    if (kind === 0) key = input.u32('an integer key');
+    if (kind === 0 && checksumAt - input.pos >= 4) {
+      key = view.getUint32(input.pos, true);
+      input.pos += 4;
+    } else if (kind === 0) key = input.u32('an integer key');
     else if (kind === 1) key = input.text(input.u8('the length of a text key'), 'a text key');
     else throw new CorruptedFrameError(base + offset, kind);
-    const deleted = input.remaining === 0;
-    frame.value = deleted ? null : codec.readValue(input);
+    const deleted = input.pos === checksumAt;
+    frame.value = deleted ? null : codec.readFrameValue(input);
     frame.offset = base + offset;
     frame.length = length;
     frame.key = key;
