@@ -6,7 +6,7 @@ import { BoxLockedError } from '../platform/boxFiles.ts';
 import { InjectedFault, type MemoryBoxFiles, memoryBoxFiles } from '../platform/boxFilesMemory.ts';
 import { nodeBoxFiles } from '../platform/boxFilesNode.ts';
 import { appRegistry } from './adapters.ts';
-import { BoxFormatError, type BoxKey, CorruptedFrameError, ValueCodec, encodeFrame } from './boxCodec.ts';
+import { BoxFormatError, type BoxKey, CorruptedFrameError, ValueCodec, compareKeys, encodeFrame } from './boxCodec.ts';
 import { samplePref, sampleTimer } from './boxFixtures.ts';
 import { OperationLog, seededRandom, seedRuns } from '../testing/random.ts';
 import { type BoxOpenOptions, BoxCompactionError, type BoxStore, boxFileNames, openBox, readBox } from './boxStore.ts';
@@ -91,6 +91,51 @@ describe('loading and recovery', () => {
     const added = box.add('new');
     expect(box.entries().map(([key]) => key)).toEqual([...order.filter((key) => typeof key === 'number'), added, ...order.filter((key) => typeof key === 'string')]);
     await box.close();
+  });
+
+  it.each(seedRuns(1))('holds what replaying its frames into a map leaves, keys added in order or not, and compacts from where the frames lie (%s)', async (_, seed) => {
+    const random = seededRandom(seed);
+    const pick = (n: number) => Math.floor(random() * n);
+    for (let round = 0; round < 80; round++) {
+      const written: Uint8Array[] = [];
+      const model = new Map<BoxKey, unknown>();
+      let dead = 0;
+      let maxIntKey = -1;
+      const write = (key: BoxKey, value: unknown, deleted = false) => {
+        if (model.has(key)) dead++;
+        written.push(deleted ? deletion(key as number) : frame(key, value));
+        if (deleted) model.delete(key);
+        else {
+          model.set(key, value);
+          if (typeof key === 'number') maxIntKey = Math.max(maxIntKey, key);
+        }
+      };
+      // Keys 0, 1, 2, … as adding gives them, or with gaps; then perhaps frames that break the order.
+      const gaps = random() < 0.3;
+      for (let n = pick(25), key = 0; n > 0; n--, key += gaps ? 1 + pick(3) : 1) write(key, pick(2) ? sampleTimer(key) : `v${key}`);
+      for (let n = pick(4); n > 0; n--) {
+        const what = pick(4);
+        if (what === 0) write(pick(30), `again ${round}`);
+        else if (what === 1) write(pick(30), null, true);
+        else if (what === 2) write(`k${pick(3)}`, pick(100));
+        else write(maxIntKey + 1 + pick(3), [pick(9)]);
+      }
+      const files = memoryBoxFiles();
+      const bytes = join8(...written);
+      files.setContents(names.box, bytes);
+      const box = await open<unknown>(files);
+      const order = [...model.keys()].sort(compareKeys);
+      const expected = order.map((key) => [key, model.get(key)]);
+      expect(box.entries(), `round ${round}`).toEqual(expected);
+      expect(box.stats, `round ${round}`).toEqual({ live: model.size, dead, size: bytes.length });
+      await box.compact();
+      expect(box.entries(), `round ${round}, compacted`).toEqual(expected);
+      expect(box.add('new'), `round ${round}`).toBe(maxIntKey + 1);
+      await box.close();
+      const reopened = await open<unknown>(files);
+      expect(reopened.entries(), `round ${round}, reopened`).toEqual([...expected.filter(([key]) => typeof key === 'number'), [maxIntKey + 1, 'new'], ...expected.filter(([key]) => typeof key === 'string')]);
+      await reopened.close();
+    }
   });
 
   it('truncates at every cut inside the last frames and keeps the whole frames before it', async () => {

@@ -90,7 +90,16 @@ class FrameLoader {
   private frames = 0;
   private dead = 0;
   private maxIntKey = -1;
+  /**
+   * While every frame has added an integer key above those before it, as a box written by adding
+   * holds them: the keys in box order, and the values and the frames' offsets and lengths beside
+   * them, which go into the tables only when that ends or the load does (see putAdded). Until
+   * then no frame can replace or remove another, and the bookkeeping per frame is a few pushes.
+   */
   private order: BoxKey[] | null = [];
+  private readonly addedValues: BoxValue[] = [];
+  private readonly addedOffsets: number[] = [];
+  private readonly addedLengths: number[] = [];
   private readonly codec: ValueCodec;
   private readonly onFrame: (frame: DecodedFrame) => void;
 
@@ -100,20 +109,27 @@ class FrameLoader {
     this.onFrame = (frame) => {
       this.frames++;
       const { key } = frame;
+      if (this.order !== null) {
+        if (!frame.deleted && typeof key === 'number' && key > this.maxIntKey) {
+          this.maxIntKey = key;
+          this.order.push(key);
+          this.addedValues.push(frame.value);
+          this.addedOffsets.push(frame.offset);
+          this.addedLengths.push(frame.length);
+          return;
+        }
+        this.putAdded(this.order);
+        this.order = null;
+      }
       if (onFile.has(key)) this.dead++;
       if (frame.deleted) {
         values.delete(key);
         onFile.delete(key);
-        this.order = null;
         return;
       }
       values.set(key, frame.value);
       onFile.set(key, frame.offset, frame.length);
-      if (typeof key !== 'number') this.order = null;
-      else if (key > this.maxIntKey) {
-        this.maxIntKey = key;
-        this.order?.push(key);
-      } else this.order = null;
+      if (typeof key === 'number' && key > this.maxIntKey) this.maxIntKey = key;
     };
   }
 
@@ -122,7 +138,27 @@ class FrameLoader {
     return scanFrames(bytes, this.codec, this.onFrame, base);
   }
 
+  /**
+   * The frames collected while they added keys in order, into the tables, which hold nothing else
+   * yet; once, when that ends or the load does. Keys 0, 1, 2, …, as adding gives them, make the
+   * values the table's array as they are.
+   */
+  private putAdded(keys: BoxKey[]): void {
+    const { addedValues: values, addedOffsets: offsets, addedLengths: lengths } = this;
+    const n = keys.length;
+    if (n > 0 && keys[n - 1] === n - 1) {
+      this.values.takeDense(values);
+      this.onFile.takeInOrder(Float64Array.from(offsets), Float64Array.from(lengths));
+      return;
+    }
+    for (let i = 0; i < n; i++) {
+      this.values.set(keys[i], values[i]);
+      this.onFile.set(keys[i], offsets[i], lengths[i]);
+    }
+  }
+
   result(stop: number, size: number): BoxLoad {
+    if (this.order !== null) this.putAdded(this.order);
     const { values, onFile, frames, dead, maxIntKey, order } = this;
     return { values, onFile, frames, dead, stop, size, maxIntKey, order };
   }

@@ -41,6 +41,17 @@ export class FrameIndex {
     this.lengths[slot] = length;
   }
 
+  /** Makes an empty index hold the frame at offsets[k], lengths[k] for each key k, taking the arrays as its own. */
+  takeInOrder(offsets: Float64Array, lengths: Float64Array): void {
+    const n = offsets.length;
+    const slots: number[] = [];
+    for (let key = 0; key < n; key++) slots.push(key);
+    this.slots.takeDense(slots);
+    this.offsets = offsets;
+    this.lengths = lengths;
+    this.used = n;
+  }
+
   delete(key: BoxKey): void {
     const slot = this.slots.get(key);
     if (slot === undefined) return;

@@ -10,7 +10,7 @@ const DENSE_SLACK = 64;
 
 export class KeyTable<V> {
   /** Values by integer key; holes hold `absent`. */
-  private readonly dense: (V | typeof absent)[] = [];
+  private dense: (V | typeof absent)[] = [];
   private denseCount = 0;
   /** Text keys, and integer keys that lay too far above the others when they came. */
   private readonly sparse = new Map<BoxKey, V>();
@@ -43,6 +43,12 @@ export class KeyTable<V> {
     while (this.dense.length <= key) this.dense.push(absent);
     this.dense[key] = value;
     this.denseCount++;
+  }
+
+  /** Makes an empty table hold values[k] under each key k, taking the array as its own. */
+  takeDense(values: V[]): void {
+    this.dense = values;
+    this.denseCount = values.length;
   }
 
   delete(key: BoxKey): boolean {
