@@ -394,8 +394,8 @@ export class ValueCodec {
   /**
    * readValue for the whole value of a frame, at the outermost level, which is most often a record:
    * a value under an adapter's type byte goes to that adapter at once, past the dispatch on the
-   * others. This runs once per frame, and the small function is compiled early on, where readOne's
-   * dispatch through every type is compiled only after thousands of frames.
+   * others. This runs once per frame, unoptimised for the first thousands of them, and readOne's
+   * dispatch tried every built-in type first.
    */
   readFrameValue(input: ByteReader): BoxValue {
     const type = input.pos < input.end ? input.bytes[input.pos] : -1;
