@@ -173,39 +173,32 @@ describe('record schemas', () => {
   });
 });
 
-/** A frame of key 0 around value bytes, with a valid checksum. */
-function frameAround(value: Uint8Array): Uint8Array {
-  const frame = new Uint8Array(value.length + 13);
+/** A frame of the given key and value bytes, with its length and a valid checksum. */
+function checkedFrame(body: ArrayLike<number>): Uint8Array {
+  const frame = new Uint8Array(body.length + 8);
   const view = new DataView(frame.buffer);
   view.setUint32(0, frame.length, true);
-  frame.set(value, 9);
+  frame.set(body, 4);
   view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
   return frame;
 }
 
-describe('frames whose checksum holds but whose key is cut off', () => {
-  /** Length, the given bytes, checksum. */
-  const checked = (body: number[]) => {
-    const frame = new Uint8Array(body.length + 8);
-    const view = new DataView(frame.buffer);
-    view.setUint32(0, frame.length, true);
-    frame.set(body, 4);
-    view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
-    return frame;
-  };
+/** A frame of key 0 around value bytes, with a valid checksum. */
+const frameAround = (value: Uint8Array): Uint8Array => checkedFrame([0, 0, 0, 0, 0, ...value]);
 
+describe('frames whose checksum holds but whose key is cut off', () => {
   it.each([
     ['no key kind', [], /the key kind: needs 1, 0 left/],
     ['an integer key of two bytes', [0, 1, 2], /an integer key: needs 4, 2 left/],
     ['an integer key of three bytes', [0, 1, 2, 3], /an integer key: needs 4, 3 left/],
     ['a text key shorter than its length', [1, 5, 97], /a text key: needs 5, 1 left/],
   ])('fail on %s with not enough bytes', (_, body, message) => {
-    expect(() => scanFrames(checked(body), codec, () => undefined)).toThrow(message);
+    expect(() => scanFrames(checkedFrame(body), codec, () => undefined)).toThrow(message);
   });
 
   it('read a whole integer key with nothing after it as a deletion', () => {
     const frames: unknown[] = [];
-    scanFrames(checked([0, 1, 1, 0, 0]), codec, (frame) => frames.push([frame.key, frame.deleted, frame.value]));
+    scanFrames(checkedFrame([0, 1, 1, 0, 0]), codec, (frame) => frames.push([frame.key, frame.deleted, frame.value]));
     expect(frames).toEqual([[257, true, null]]);
   });
 });
